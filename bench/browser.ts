@@ -1,0 +1,58 @@
+// Shared set-up of the benchmarks: the sample addon serving the built app,
+// and a Chromium like the end-to-end tests drive.
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumFlags, chromiumPath } from '../test-support/chromium.ts';
+import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
+
+export interface BenchContext {
+  addon: SampleAddon;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openBench(): Promise<BenchContext> {
+  const addon = await startSampleAddon({ appDir: resolve(import.meta.dirname, '..', 'dist') });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
+  return {
+    addon,
+    browser,
+    close: async () => {
+      await browser.close();
+      await addon.close();
+    },
+  };
+}
+
+/** A fresh phone-sized page in its own context, so each load is cold. */
+export async function coldPage(ctx: BenchContext, cpuSlowdown = 1): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await ctx.browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { page, done: () => context.close() };
+}
+
+/** Milliseconds from navigation until the element is on screen, timed in the page. */
+export async function timeUntilShown(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  return Number(await handle.jsonValue());
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

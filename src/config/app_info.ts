@@ -1,0 +1,8 @@
+/** What the app calls itself and reports to the addon. */
+export const AppInfo = {
+  title: 'Vorlen',
+  tagLine: 'Vorlen for WHMCS staff',
+  version: '2.2.17',
+  deviceName: 'Android Staff Phone',
+  platform: 'android',
+} as const;

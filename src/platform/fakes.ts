@@ -1,0 +1,44 @@
+import { preferencesSlot, type PreferencesStore } from './preferences/preferences';
+import { fakePreferences, type FakeStringStore } from './preferences/fake';
+import { lifecycleSlot, type LifecycleHub } from './lifecycle/lifecycle';
+import { fakeLifecycle } from './lifecycle/fake';
+import { clockSlot } from './clock/clock';
+import { FakeClock } from './clock/fake';
+import { SystemClock } from './clock/system';
+import { logSlot } from './log/log';
+import { FakeLog } from './log/fake';
+
+export interface FakePlatform {
+  preferences: PreferencesStore;
+  preferencesBackend: FakeStringStore;
+  lifecycle: LifecycleHub;
+  /** The fake clock; installed only when asked for, else the system clock runs. */
+  clock: FakeClock | undefined;
+  log: FakeLog;
+}
+
+let current: FakePlatform | undefined;
+
+/** Installs a fresh set of fakes; `fakeClock` replaces the system clock too. */
+export function installFakePlatform(options: { fakeClock?: boolean } = {}): FakePlatform {
+  const prefs = fakePreferences();
+  const fake: FakePlatform = {
+    preferences: prefs.store,
+    preferencesBackend: prefs.backend,
+    lifecycle: fakeLifecycle(),
+    clock: options.fakeClock ? new FakeClock() : undefined,
+    log: new FakeLog(),
+  };
+  preferencesSlot.set(fake.preferences);
+  lifecycleSlot.set(fake.lifecycle);
+  clockSlot.set(fake.clock ?? new SystemClock());
+  logSlot.set(fake.log);
+  current = fake;
+  return fake;
+}
+
+/** The fakes installed for the running test. */
+export function fakes(): FakePlatform {
+  if (!current) throw new Error('No fake platform installed');
+  return current;
+}

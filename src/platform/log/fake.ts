@@ -1,0 +1,9 @@
+import type { DebugLog } from './log';
+
+export class FakeLog implements DebugLog {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}

@@ -1,0 +1,51 @@
+import { useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * The base of every state holder: listeners are told after each change.
+ * Views read a holder through `useListen`, which redraws them on each notice.
+ */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private disposed = false;
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** Increases with every notice; views compare it to know when to redraw. */
+  get changeCount(): number {
+    return this.version;
+  }
+
+  protected notifyListeners(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** Redraws the calling view whenever the holder notifies; returns the holder. */
+export function useListen<T extends ChangeNotifier>(holder: T): T {
+  useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.changeCount,
+  );
+  return holder;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type RouterPort } from './app_navigator';
+
+/** A router that records what it was asked and reports the path it shows. */
+function routerFor(nav: AppNavigator) {
+  const history: string[] = ['/'];
+  const port: RouterPort = {
+    push: (path, _dir, action) => {
+      if (action === 'replace') history[history.length - 1] = path;
+      else history.push(path);
+      nav.shown(path);
+    },
+    goBack: () => {
+      history.pop();
+      nav.shown(history[history.length - 1]!);
+    },
+    navigateRoot: (path) => {
+      history.splice(0, history.length, path);
+      nav.shown(path);
+    },
+    canGoBack: () => history.length > 1,
+  };
+  nav.attach(port, '/');
+  return { history, back: port.goBack };
+}
+
+describe('AppNavigator', () => {
+  it('settles a pushed page with the value it was popped with', async () => {
+    const nav = new AppNavigator();
+    routerFor(nav);
+    const result = nav.push<boolean>('/orders/5');
+    nav.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(nav.currentPath).toBe('/');
+  });
+
+  it('settles with undefined when the system back leaves the page', async () => {
+    const nav = new AppNavigator();
+    const { back } = routerFor(nav);
+    const result = nav.push('/tickets/9');
+    back();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('settles every page when the stack is reset, and cannot pop the last page', async () => {
+    const nav = new AppNavigator();
+    const { history } = routerFor(nav);
+    const a = nav.push('/home');
+    const b = nav.push('/settings');
+    nav.resetTo('/login');
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(nav.canPop()).toBe(false);
+    nav.pop();
+    expect(history).toEqual(['/login']);
+  });
+
+  it('hands arguments to the page they were pushed with, and replace swaps the top', () => {
+    const nav = new AppNavigator();
+    const { history } = routerFor(nav);
+    void nav.push('/client/3', { name: 'Ada' });
+    expect(nav.argsFor('/client/3')).toEqual({ name: 'Ada' });
+    nav.replace('/client/4');
+    expect(history).toEqual(['/', '/client/4']);
+    expect(nav.argsFor('/client/3')).toBeUndefined();
+  });
+
+  it('waits for the router before it is attached', async () => {
+    const nav = new AppNavigator();
+    let ready = false;
+    void nav.ready().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    routerFor(nav);
+    await Promise.resolve();
+    expect(ready).toBe(true);
+  });
+});

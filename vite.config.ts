@@ -1,0 +1,70 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
+import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
+import type { Plugin } from 'vite';
+
+// The built page carries the content security policy; the development server
+// injects inline scripts of its own, so it goes without.
+const securityPolicy: Plugin = {
+  name: 'vorlen-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+  ],
+};
+
+// Ionic's component modules are free of side effects; without saying so the
+// bundler keeps every component. CSS stays out of the rule or it is dropped.
+const ionicModuleSideEffects = (id: string) =>
+  !(/node_modules\/@ionic\/(core|react)\//.test(id) && !id.endsWith('.css'));
+
+export default defineConfig({
+  plugins: [react(), securityPolicy],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'sample-addon/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.dom.test.*', '**/*.browser.test.*', 'node_modules/**'],
+          setupFiles: ['test-support/setup_platform.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.{ts,tsx}'],
+          setupFiles: ['test-support/setup_platform.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['test-support/setup_platform.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: chromiumFlags },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+          },
+        },
+      },
+    ],
+  },
+});
