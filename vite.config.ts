@@ -57,6 +57,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumFlags },
