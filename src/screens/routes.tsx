@@ -1,10 +1,44 @@
 import type { ReactElement } from 'react';
 import { SplashScreen } from './splash_screen';
+import { TicketDetailScreen } from './ticket_detail_screen';
+import { DashboardScreen } from '../features/dashboard/dashboard_screen';
+import { SearchScreen } from '../features/search/search_screen';
+import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
+import { OrdersScreen } from '../features/orders/orders_screen';
+import { OrderDetailScreen } from '../features/orders/order_detail_screen';
+import { DomainsScreen } from '../features/domains/domains_screen';
+import { DomainDetailScreen } from '../features/domains/domain_detail_screen';
+import { DomainWatchScreen } from '../features/domain_watch/domain_watch_screen';
+import { ServiceActionsScreen } from '../features/services/service_actions_screen';
+import { ServiceEditScreen } from '../features/services/service_edit_screen';
+import { IncidentsScreen } from '../features/incidents/incidents_screen';
+import { ToolsScreen } from '../features/tools/tools_screen';
+import { FixChatScreen } from '../features/fix_chat/fix_chat_screen';
+import { ChangesScreen } from '../features/fix_chat/changes_screen';
 
 export interface AppRoute {
   path: string;
   element: ReactElement;
 }
 
-/** Every page of the app by path; the splash is the first. */
-export const appRoutes: AppRoute[] = [{ path: '/', element: <SplashScreen /> }];
+/** Every page of the app by path (see paths.ts); the splash is the first. */
+export const appRoutes: AppRoute[] = [
+  { path: '/', element: <SplashScreen /> },
+  { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
+  { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
+  { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
+  { path: '/orders/:orderId', element: <OrderDetailScreen /> },
+  { path: '/domains/:domainId', element: <DomainDetailScreen /> },
+  { path: '/dashboard', element: <DashboardScreen /> },
+  { path: '/search', element: <SearchScreen /> },
+  { path: '/orders', element: <OrdersScreen /> },
+  { path: '/domains', element: <DomainsScreen /> },
+  { path: '/domain-watch', element: <DomainWatchScreen /> },
+  { path: '/incidents', element: <IncidentsScreen /> },
+  { path: '/tools', element: <ToolsScreen /> },
+  { path: '/fix-chat', element: <FixChatScreen /> },
+  { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/changes', element: <ChangesScreen /> },
+  { path: '/changes/:site', element: <ChangesScreen /> },
+];

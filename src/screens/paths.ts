@@ -1,0 +1,27 @@
+// The one place that knows the paths of the app's pages.
+
+export const paths = {
+  splash: '/',
+  ticket: (ticketId: number) => `/tickets/${ticketId}`,
+  invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
+  serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
+  serviceEdit: (serviceId: number) => `/services/${serviceId}/edit`,
+  order: (orderId: number) => `/orders/${orderId}`,
+  domain: (domainId: number) => `/domains/${domainId}`,
+  dashboard: '/dashboard',
+  search: '/search',
+  orders: '/orders',
+  domains: '/domains',
+  domainWatch: '/domain-watch',
+  incidents: '/incidents',
+  tools: '/tools',
+  fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
+  changes: (siteFilter = '') => (siteFilter === '' ? '/changes' : `/changes/${encodeURIComponent(siteFilter)}`),
+} as const;
+
+/** Reads a route's id parameter: a positive decimal whole number, else undefined. */
+export function routeId(value: string | undefined): number | undefined {
+  if (value === undefined || !/^[1-9][0-9]{0,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
