@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import { ScannerError, TorchState, type CameraPermission, type QrScanner, type ScanOptions } from './qr_scanner';
 
 // How often a frame is decoded, and the longest side of the decoded frame:
@@ -12,6 +12,18 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 }
 interface TorchConstraintSet extends MediaTrackConstraintSet {
   torch: boolean;
+}
+
+type Decoder = typeof jsQRType;
+
+// The decoder is loaded with the first scan, so the app's start does not carry it.
+let decoder: Promise<Decoder> | undefined;
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then((m) => m.default).catch((e: unknown) => {
+    decoder = undefined;
+    throw e;
+  });
+  return decoder;
 }
 
 /** A failure of getUserMedia as the scanner reports it. */
@@ -36,6 +48,7 @@ class CameraSession {
     readonly stream: MediaStream,
     private readonly video: HTMLVideoElement,
     private readonly options: ScanOptions,
+    private readonly decode: Decoder,
     private readonly lost: (error: ScannerError) => void,
   ) {
     for (const track of stream.getVideoTracks()) {
@@ -75,7 +88,7 @@ class CameraSession {
     if (canvas.height !== h) canvas.height = h;
     context.drawImage(video, 0, 0, w, h);
     const frame = context.getImageData(0, 0, w, h);
-    return jsQR(frame.data, w, h, { inversionAttempts: 'attemptBoth' })?.data;
+    return this.decode(frame.data, w, h, { inversionAttempts: 'attemptBoth' })?.data;
   }
 
   end(): void {
@@ -144,6 +157,14 @@ export class BrowserQrScanner implements QrScanner {
     const devices = this.media();
     if (!devices?.getUserMedia) throw new ScannerError('cameraFailed', 'This browser gives no access to a camera');
 
+    let decode: Decoder;
+    try {
+      decode = await loadDecoder();
+    } catch (e) {
+      throw new ScannerError('cameraFailed', e instanceof Error ? e.message : String(e));
+    }
+    if (generation !== this.generation) return;
+
     let stream: MediaStream;
     try {
       stream = await devices.getUserMedia({
@@ -153,7 +174,7 @@ export class BrowserQrScanner implements QrScanner {
     } catch (e) {
       throw scannerErrorOf(e);
     }
-    const session = new CameraSession(stream, video, options, (error) => {
+    const session = new CameraSession(stream, video, options, decode, (error) => {
       if (this.session !== session) return;
       void this.stop();
       options.onError?.(error);

@@ -89,6 +89,8 @@ export class CapacitorQrScanner implements QrScanner {
       const denied = (await this.checkPermission().catch(() => 'prompt')) === 'denied';
       throw new ScannerError(denied ? 'permissionDenied' : 'cameraFailed', messageOf(e));
     }
+    // Stopped while the camera was starting: make sure it does not stay on.
+    if (generation !== this.generation && !this.active) await BarcodeScanner.stopScan().catch(() => undefined);
   }
 
   async stop(): Promise<void> {

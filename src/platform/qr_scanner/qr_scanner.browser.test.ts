@@ -16,15 +16,20 @@ function video(): HTMLVideoElement {
 
 /** The page's camera, recording every stream it hands out. */
 function recordingCamera() {
-  const streams: MediaStream[] = [];
-  const devices = {
-    getUserMedia: async (constraints?: MediaStreamConstraints) => {
-      const stream = await navigator.mediaDevices.getUserMedia(constraints);
-      streams.push(stream);
-      return stream;
-    },
-  } as MediaDevices;
-  return { devices, streams };
+  const camera = {
+    streams: [] as MediaStream[],
+    /** Runs when the camera is asked for, before it answers. */
+    whileOpening: () => undefined as void,
+    devices: {
+      getUserMedia: async (constraints?: MediaStreamConstraints) => {
+        camera.whileOpening();
+        const stream = await navigator.mediaDevices.getUserMedia(constraints);
+        camera.streams.push(stream);
+        return stream;
+      },
+    } as MediaDevices,
+  };
+  return camera;
 }
 
 function scanner(media?: () => MediaDevices | undefined): BrowserQrScanner {
@@ -70,9 +75,8 @@ describe('browser QR scanner', () => {
     const camera = recordingCamera();
     const s = scanner(() => camera.devices);
     const v = video();
-    const starting = s.start({ video: v, onCodes: () => undefined });
-    await s.stop();
-    await starting;
+    camera.whileOpening = () => void s.stop();
+    await s.start({ video: v, onCodes: () => undefined });
     expect(s.scanning).toBe(false);
     expect(v.srcObject).toBeNull();
     expect(camera.streams[0]!.getTracks().every((t) => t.readyState === 'ended')).toBe(true);

@@ -45,12 +45,19 @@ export class BrowserSecureStore implements SecureStore {
 
   constructor(
     private readonly dbName = 'vorlen-secure',
-    private readonly idb: IDBFactory = indexedDB,
-    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    // Absent outside a secure context (a page served over plain HTTP).
+    private readonly cryptoApi: SubtleCrypto | undefined = globalThis.crypto?.subtle,
   ) {}
+
+  private get subtle(): SubtleCrypto {
+    if (!this.cryptoApi) throw new Error('WebCrypto is not available on this page');
+    return this.cryptoApi;
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.idb) throw new Error('IndexedDB is not available on this page');
       const req = this.idb.open(this.dbName, DB_VERSION);
       req.onupgradeneeded = () => {
         const db = req.result;
