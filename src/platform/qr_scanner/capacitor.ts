@@ -72,12 +72,15 @@ export class CapacitorQrScanner implements QrScanner {
     if (permission !== 'granted') throw new ScannerError('permissionDenied', 'Camera permission is off');
     if (generation !== this.generation) return;
 
-    this.listeners = [
-      await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-        if (generation !== this.generation) return;
-        options.onCodes(barcodes.map((b) => (b.rawValue === undefined ? {} : { rawValue: b.rawValue })));
-      }),
-    ];
+    const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+      if (generation !== this.generation) return;
+      options.onCodes(barcodes.map((b) => (b.rawValue === undefined ? {} : { rawValue: b.rawValue })));
+    });
+    if (generation !== this.generation) {
+      await listener.remove().catch(() => undefined);
+      return;
+    }
+    this.listeners = [listener];
     // The plugin's "scanError" events are failures to read one frame; scanning goes on.
     this.active = true;
     document.documentElement.classList.add(CAMERA_BEHIND_CLASS);
