@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
+import { FAKE_CAMERA_VIDEO, fakeCameraFlags } from './test-support/fake_camera.ts';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
 
@@ -54,13 +55,15 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['test-support/setup_platform.ts'],
+          // The camera is Chromium's fake one, playing a QR code video made before the browser starts.
+          globalSetup: ['test-support/fake_camera_setup.ts'],
           browser: {
             enabled: true,
             headless: true,
             api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumFlags },
+              launchOptions: { executablePath: chromiumPath(), args: [...chromiumFlags, ...fakeCameraFlags(FAKE_CAMERA_VIDEO)] },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },

@@ -7,6 +7,16 @@ import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { logSlot } from './log/log';
 import { FakeLog } from './log/fake';
+import { secureStoreSlot } from './secure_store/secure_store';
+import { FakeSecureStore } from './secure_store/fake';
+import { urlLauncherSlot } from './url_launcher/url_launcher';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { qrScannerSlot } from './qr_scanner/qr_scanner';
+import { FakeQrScanner } from './qr_scanner/fake';
+import { systemBridgeSlot } from './system_bridge/system_bridge';
+import { FakeSystemBridge } from './system_bridge/fake';
+import { fileSinkSlot } from './file_sink/file_sink';
+import { FakeFileSink } from './file_sink/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -15,6 +25,11 @@ export interface FakePlatform {
   /** The fake clock; installed only when asked for, else the system clock runs. */
   clock: FakeClock | undefined;
   log: FakeLog;
+  secureStore: FakeSecureStore;
+  urlLauncher: FakeUrlLauncher;
+  qrScanner: FakeQrScanner;
+  systemBridge: FakeSystemBridge;
+  fileSink: FakeFileSink;
 }
 
 let current: FakePlatform | undefined;
@@ -28,11 +43,21 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     lifecycle: fakeLifecycle(),
     clock: options.fakeClock ? new FakeClock() : undefined,
     log: new FakeLog(),
+    secureStore: new FakeSecureStore(),
+    urlLauncher: new FakeUrlLauncher(),
+    qrScanner: new FakeQrScanner(),
+    systemBridge: new FakeSystemBridge(),
+    fileSink: new FakeFileSink(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
   clockSlot.set(fake.clock ?? new SystemClock());
   logSlot.set(fake.log);
+  secureStoreSlot.set(fake.secureStore);
+  urlLauncherSlot.set(fake.urlLauncher);
+  qrScannerSlot.set(fake.qrScanner);
+  systemBridgeSlot.set(fake.systemBridge);
+  fileSinkSlot.set(fake.fileSink);
   current = fake;
   return fake;
 }
