@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FormatError,
+  localIsoDateTime,
+  localYmd,
+  looseId,
+  readLocalDateTime,
+  strictText,
+  textForm,
+  valueAt,
+  wholeNumberFromNumberOrDigits,
+} from './json_read';
+
+describe('textForm', () => {
+  it.each<[unknown, string]>([
+    ['abc', 'abc'],
+    [12.5, '12.5'],
+    [7, '7'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j gives %j', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('wholeNumberFromNumberOrDigits', () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    [-7, -7],
+    ['42', 42],
+    ['-1714', -1714],
+    ['+3', 3],
+    ['007', 7],
+    ['abc', 0],
+    ['12abc', 0],
+    [' 42', 0],
+    ['4.0', 0],
+    [3.5, 0],
+    ['', 0],
+    [true, 0],
+    [undefined, 0],
+    ['99999999999999999999', 0],
+  ])('%j gives %j', (value, expected) => {
+    expect(wholeNumberFromNumberOrDigits(value)).toBe(expected);
+  });
+});
+
+describe('looseId', () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    [42.9, 42],
+    [-3.7, -3],
+    ['17', 17],
+    [' 17 ', 17],
+    ['-5', -5],
+    ['0x1F', 31],
+    ['12abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [true, 0],
+    [1e300, 0],
+  ])('%j gives %j', (value, expected) => {
+    expect(looseId(value)).toBe(expected);
+  });
+});
+
+describe('valueAt and strictText', () => {
+  it('does not take inherited members for keys', () => {
+    expect(valueAt({}, 'toString')).toBeUndefined();
+    expect(strictText({}, 'constructor', 'x')).toBe('x');
+  });
+
+  it('names the key in its failure', () => {
+    expect(() => strictText({ title: 5 }, 'title', '')).toThrow(new FormatError('title', 'text'));
+  });
+});
+
+describe('local dates', () => {
+  // Far from UTC, so that a reading in UTC instead of local time shows.
+  const savedZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Pacific/Auckland';
+  });
+  afterAll(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  // Expected dates are made inside each test, once the zone is set.
+  it.each<[string, () => Date]>([
+    ['2024-05-01 14:03:09', () => new Date(2024, 4, 1, 14, 3, 9)],
+    ['2024-05-01T14:03', () => new Date(2024, 4, 1, 14, 3)],
+    ['2024-05-01T14:03:09.250', () => new Date(2024, 4, 1, 14, 3, 9, 250)],
+    ['2024-05-01', () => new Date(2024, 4, 1)],
+    ['2024-02-29', () => new Date(2024, 1, 29)],
+    ['2024-05-01T12:00:00Z', () => new Date(Date.UTC(2024, 4, 1, 12))],
+    ['2024-05-01T12:00:00+02:00', () => new Date(Date.UTC(2024, 4, 1, 10))],
+    ['2024-05-01T12:00:00-0530', () => new Date(Date.UTC(2024, 4, 1, 17, 30))],
+  ])('reads %s', (text, expected) => {
+    expect(readLocalDateTime(text)?.getTime()).toBe(expected().getTime());
+  });
+
+  it('keeps a year below 100 as written', () => {
+    expect(readLocalDateTime('0099-01-02')?.getFullYear()).toBe(99);
+  });
+
+  it.each(['0000-00-00 00:00:00', '2023-02-29', '2024-13-01', '2024-04-31', '2024-05-01 24:00', 'yesterday', '', '2024-05-01Z'])(
+    'gives null for %j',
+    (text) => {
+      expect(readLocalDateTime(text)).toBeNull();
+    },
+  );
+
+  it('writes local time, and reads back what it wrote', () => {
+    const date = new Date(2024, 0, 5, 7, 8, 9, 45);
+    expect(localIsoDateTime(date)).toBe('2024-01-05T07:08:09.045');
+    expect(localYmd(date)).toBe('2024-01-05');
+    expect(readLocalDateTime(localIsoDateTime(date))?.getTime()).toBe(date.getTime());
+  });
+});
