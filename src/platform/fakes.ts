@@ -7,6 +7,8 @@ import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { logSlot } from './log/log';
 import { FakeLog } from './log/fake';
+import { httpSlot } from './http/http';
+import { FakeHttp } from './http/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -15,6 +17,8 @@ export interface FakePlatform {
   /** The fake clock; installed only when asked for, else the system clock runs. */
   clock: FakeClock | undefined;
   log: FakeLog;
+  /** The HTTPS client every new client gets; without a handler it has no network. */
+  http: FakeHttp;
 }
 
 let current: FakePlatform | undefined;
@@ -28,11 +32,13 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     lifecycle: fakeLifecycle(),
     clock: options.fakeClock ? new FakeClock() : undefined,
     log: new FakeLog(),
+    http: new FakeHttp(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
   clockSlot.set(fake.clock ?? new SystemClock());
   logSlot.set(fake.log);
+  httpSlot.set(() => fake.http);
   current = fake;
   return fake;
 }

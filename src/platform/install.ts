@@ -9,6 +9,9 @@ import { clockSlot } from './clock/clock';
 import { SystemClock } from './clock/system';
 import { logSlot } from './log/log';
 import { ConsoleLog } from './log/console';
+import { httpSlot } from './http/http';
+import { capacitorHttp } from './http/capacitor';
+import { browserHttp } from './http/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -17,4 +20,5 @@ export function installDevicePlatform(): void {
   lifecycleSlot.set(native ? capacitorLifecycle() : browserLifecycle());
   clockSlot.set(new SystemClock());
   logSlot.set(new ConsoleLog());
+  httpSlot.set(native ? () => capacitorHttp() : () => browserHttp());
 }
