@@ -36,7 +36,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'sample-addon/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', '**/*.browser.test.*', 'node_modules/**'],
-          setupFiles: ['test-support/setup_platform.ts'],
+          globalSetup: ['test-support/sample_addon_setup.ts'],
+          setupFiles: ['test-support/setup_platform.ts', 'test-support/setup_addon_client.ts'],
         },
       },
       {
