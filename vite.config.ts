@@ -54,6 +54,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['test-support/sample_addon_setup.ts'],
           setupFiles: ['test-support/setup_platform.ts'],
           browser: {
             enabled: true,

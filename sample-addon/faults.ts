@@ -44,9 +44,16 @@ export type Fault =
 /** Faults by endpoint form index ("0" to "5"); "*" for every form not named. */
 export type FaultSpec = Partial<Record<'0' | '1' | '2' | '3' | '4' | '5' | '*', Fault>>;
 
+// Written without Node's Buffer, so that tests in a browser can build addresses too.
+function base64url(text: string): string {
+  let binary = '';
+  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 /** The folder that carries a spec. */
 export function faultFolder(spec: FaultSpec): string {
-  return FAULT_FOLDER + Buffer.from(JSON.stringify(spec), 'utf8').toString('base64url');
+  return FAULT_FOLDER + base64url(JSON.stringify(spec));
 }
 
 /** A WHMCS address under which the sample addon misbehaves as the spec says. */

@@ -13,6 +13,8 @@ export interface SampleAddonForTests {
   token: string;
   /** The password of every sample admin. */
   password: string;
+  /** One-time pairing codes of the first sample admin, one for each test that pairs. */
+  pairingCodes: string[];
 }
 
 declare module 'vitest' {
@@ -24,6 +26,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const addon = await startSampleAddon({ faults: true, adminPassword: DEFAULT_ADMIN_PASSWORD });
   const token = addon.data.issueToken(1);
-  project.provide('sampleAddon', { url: addon.url, ca: addon.ca, token, password: DEFAULT_ADMIN_PASSWORD });
+  const pairingCodes = Array.from({ length: 4 }, () => addon.data.newPairingCode(1, 60 * 60 * 1000));
+  project.provide('sampleAddon', { url: addon.url, ca: addon.ca, token, password: DEFAULT_ADMIN_PASSWORD, pairingCodes });
   return () => addon.close();
 }

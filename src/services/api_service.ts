@@ -248,7 +248,7 @@ export class ApiService {
     }
     const status = answer.status;
     if (redirectStatuses.has(status)) {
-      let host = '';
+      let host: string;
       try {
         host = new URL(answer.headers.location ?? '').hostname;
       } catch {

@@ -8,7 +8,7 @@ type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 class CapacitorHttpClient implements HttpClient {
   constructor(private readonly nativeRequest: NativeRequest) {}
 
-  send(request: HttpRequest): Promise<HttpAnswer> {
+  async send(request: HttpRequest): Promise<HttpAnswer> {
     const url = requestUrl(request.url).href;
     const options: HttpOptions = {
       url,
