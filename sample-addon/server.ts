@@ -105,7 +105,7 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     if (def.method !== method) return failure(405, `The action ${hit.action} must be sent as ${def.method}.`);
     const params = new URLSearchParams(method === 'POST' ? form : query);
     if (method === 'GET') for (const name of ['m', 'action', 'vorlen_act']) params.delete(name);
-    const ctx: ActionContext = { data, method, params, admin: data.admins[0]!, token: undefined, now: Date.now() };
+    let ctx: ActionContext;
     if (def.auth) {
       const tokens = presentedTokens(req, form);
       if (tokens.length === 0) return failure(401, 'A mobile token is required.');
@@ -113,8 +113,19 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
       const token = data.tokens.get(tokens[0]!);
       const admin = token ? data.admin(token.adminId) : undefined;
       if (!token || !admin) return failure(401, 'Mobile session expired or invalid');
-      ctx.admin = admin;
-      ctx.token = token;
+      ctx = { data, method, params, admin, token, now: Date.now() };
+    } else {
+      // An action without a token has nobody signed in: reading the admin is a fault of the action.
+      ctx = {
+        data,
+        method,
+        params,
+        get admin(): never {
+          throw new Error(`The action ${hit.action} has no signed-in admin`);
+        },
+        token: undefined,
+        now: Date.now(),
+      };
     }
     try {
       return def.handle(ctx);
