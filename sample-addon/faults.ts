@@ -1,6 +1,6 @@
 // Misbehaviour on request, for tests of the app's transport. A WHMCS address
-// with the folder "/__faults/<spec>" in front of its endpoint forms makes each
-// form answer as the spec says: an HTML page, a 404, a redirect, silence, a
+// with the folder "/__faults/<plan>" in front of its endpoint forms makes each
+// form answer as the plan says: an HTML page, a 404, a redirect, silence, a
 // dropped connection, a body in another character set. Only a server started
 // with `faults: true` reads the folder; `npm start` and the end-to-end tests
 // start it without, and the app never builds such an address itself.
@@ -42,7 +42,7 @@ export type Fault =
   | { delay: number; then?: Fault };
 
 /** Faults by endpoint form index ("0" to "5"); "*" for every form not named. */
-export type FaultSpec = Partial<Record<'0' | '1' | '2' | '3' | '4' | '5' | '*', Fault>>;
+export type FaultPlan = Partial<Record<'0' | '1' | '2' | '3' | '4' | '5' | '*', Fault>>;
 
 // Written without Node's Buffer, so that tests in a browser can build addresses too.
 function base64url(text: string): string {
@@ -51,14 +51,14 @@ function base64url(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-/** The folder that carries a spec. */
-export function faultFolder(spec: FaultSpec): string {
-  return FAULT_FOLDER + base64url(JSON.stringify(spec));
+/** The folder that carries a plan. */
+export function faultFolder(plan: FaultPlan): string {
+  return FAULT_FOLDER + base64url(JSON.stringify(plan));
 }
 
-/** A WHMCS address under which the sample addon misbehaves as the spec says. */
-export function faultyAddress(origin: string, spec: FaultSpec): string {
-  return origin.replace(/\/+$/, '') + faultFolder(spec);
+/** A WHMCS address under which the sample addon misbehaves as the plan says. */
+export function faultyAddress(origin: string, plan: FaultPlan): string {
+  return origin.replace(/\/+$/, '') + faultFolder(plan);
 }
 
 /** A chain of `n` redirects on the same host, ending in `last`. */
@@ -68,24 +68,24 @@ export function redirectChain(n: number, last: Fault = 'ok', status: 302 | 301 |
   return fault;
 }
 
-/** Splits "/__faults/<spec>/rest" into the spec and the rest of the path. */
-export function takeFaultFolder(pathname: string): { spec: FaultSpec; rest: string } | undefined {
+/** Splits "/__faults/<plan>/rest" into the plan and the rest of the path. */
+export function takeFaultFolder(pathname: string): { plan: FaultPlan; rest: string } | undefined {
   if (!pathname.startsWith(FAULT_FOLDER)) return undefined;
   const after = pathname.slice(FAULT_FOLDER.length);
   const slash = after.indexOf('/');
   const encoded = slash < 0 ? after : after.slice(0, slash);
   try {
-    const spec: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
-    if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) return undefined;
-    return { spec: spec as FaultSpec, rest: slash < 0 ? '/' : after.slice(slash) };
+    const plan: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+    if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) return undefined;
+    return { plan: plan as FaultPlan, rest: slash < 0 ? '/' : after.slice(slash) };
   } catch {
     return undefined;
   }
 }
 
-export function faultFor(spec: FaultSpec, form: number | undefined): Fault {
-  const key = String(form) as keyof FaultSpec;
-  return (form !== undefined ? spec[key] : undefined) ?? spec['*'] ?? 'ok';
+export function faultFor(plan: FaultPlan, form: number | undefined): Fault {
+  const key = String(form) as keyof FaultPlan;
+  return (form !== undefined ? plan[key] : undefined) ?? plan['*'] ?? 'ok';
 }
 
 const html = (title: string | undefined, text: string) =>

@@ -6,7 +6,7 @@ import { serveStatic } from './static_files';
 import { SampleWhmcs } from './data';
 import { AddonError, failure, writeJson, type AddonAnswer } from './envelope';
 import { isWhmcsPage, matchEndpoint, moduleNames, type EndpointHit, type ModuleName } from './endpoints';
-import { applyFault, faultFor, takeFaultFolder, type FaultSpec } from './faults';
+import { applyFault, faultFor, takeFaultFolder, type FaultPlan } from './faults';
 import { actions } from './actions';
 import type { ActionContext } from './actions';
 
@@ -17,7 +17,7 @@ export interface SampleAddonOptions {
   appDir?: string;
   /** The module name the addon is installed under; its three forms answer. */
   module?: ModuleName;
-  /** Honour the "/__faults/<spec>" folder of the tests. Off unless asked for. */
+  /** Honour the "/__faults/<plan>" folder of the tests. Off unless asked for. */
   faults?: boolean;
   /** The password of every sample admin. */
   adminPassword?: string;
@@ -145,11 +145,11 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
       }
       const url = new URL(req.url ?? '/', 'https://sample.invalid');
       let pathname = url.pathname;
-      let spec: FaultSpec | undefined;
+      let plan: FaultPlan | undefined;
       if (options.faults) {
         const taken = takeFaultFolder(pathname);
         if (taken) {
-          spec = taken.spec;
+          plan = taken.plan;
           pathname = taken.rest;
         }
       }
@@ -167,8 +167,8 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
           }
           writeJson(res, answerAction(hit, req, url.searchParams, form), cors);
         };
-        if (spec) {
-          await applyFault(faultFor(spec, hit.form), { req, res, search: url.search, rest: pathname, rawBody, headers: cors, proceed });
+        if (plan) {
+          await applyFault(faultFor(plan, hit.form), { req, res, search: url.search, rest: pathname, rawBody, headers: cors, proceed });
         } else {
           await proceed('ok');
         }

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { ApiService, TransportSentences } from './api_service';
 import { newHttpClient } from '../platform/http/http';
-import { faultyAddress, redirectChain, type Fault, type FaultSpec } from '../../sample-addon/faults';
+import { faultyAddress, redirectChain, type Fault, type FaultPlan } from '../../sample-addon/faults';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { NodeHttpClient } from '../../test-support/node_http';
 
@@ -64,13 +64,13 @@ describe('the walk over the endpoint forms', () => {
   });
 
   it('goes past HTML forms to the first JSON answer and tries that form first from then on, for any action', async () => {
-    const spec: FaultSpec = { '0': 'html', '1': 'html-untitled', '2': 'addon', '*': 'html' };
-    expect((await api.request(READ, faultyAddress(addon.url, spec), token)).success).toBe(true);
+    const plan: FaultPlan = { '0': 'html', '1': 'html-untitled', '2': 'addon', '*': 'html' };
+    expect((await api.request(READ, faultyAddress(addon.url, plan), token)).success).toBe(true);
     expect(formsTried()).toEqual([0, 1, 2]);
     expect(ApiService._lastGoodIndex).toBe(2);
 
     const other = new RecordingHttp(newHttpClient());
-    const again = await new ApiService(other).pollQueue(faultyAddress(addon.url, spec), token);
+    const again = await new ApiService(other).pollQueue(faultyAddress(addon.url, plan), token);
     expect(again.success).toBe(true);
     expect(other.urls.map(formOf)).toEqual([2]);
   });
@@ -130,11 +130,11 @@ describe('the walk over the endpoint forms', () => {
   });
 
   it.each([
-    ['an exchange time-out on every form', { '*': 'timeout' } as FaultSpec, TransportSentences.timeout],
-    ['time-outs on five forms and a dropped connection on the sixth', { '5': 'reset', '*': 'timeout' } as FaultSpec, TransportSentences.socket],
-    ['a dropped connection on five forms and a time-out on the sixth', { '5': 'timeout', '*': 'reset' } as FaultSpec, TransportSentences.timeout],
-  ])('with %s, fails with the error of the last form', async (_name, spec, sentence) => {
-    const r = await api.request(READ, faultyAddress(addon.url, spec), token, { timeout: 300 });
+    ['an exchange time-out on every form', { '*': 'timeout' } as FaultPlan, TransportSentences.timeout],
+    ['time-outs on five forms and a dropped connection on the sixth', { '5': 'reset', '*': 'timeout' } as FaultPlan, TransportSentences.socket],
+    ['a dropped connection on five forms and a time-out on the sixth', { '5': 'timeout', '*': 'reset' } as FaultPlan, TransportSentences.timeout],
+  ])('with %s, fails with the error of the last form', async (_name, plan, sentence) => {
+    const r = await api.request(READ, faultyAddress(addon.url, plan), token, { timeout: 300 });
     expect(r).toMatchObject({ success: false, message: sentence });
     expect(http.exchanges.length).toBe(6);
   });
@@ -442,12 +442,12 @@ describe('a dead session', () => {
   });
 
   it.each([
-    ['to a request without a token', undefined, { '*': 'expired' } as FaultSpec],
-    ['for other words of refusal', token, { '*': json(401, { status: 'error', message: 'Mobile session expired' }) } as FaultSpec],
-    ['on a status other than 401 and 403', token, { '*': json(400, { status: 'error', message: 'Mobile session expired or invalid' }) } as FaultSpec],
-  ])('schedules nothing %s', async (_name, t, spec) => {
+    ['to a request without a token', undefined, { '*': 'expired' } as FaultPlan],
+    ['for other words of refusal', token, { '*': json(401, { status: 'error', message: 'Mobile session expired' }) } as FaultPlan],
+    ['on a status other than 401 and 403', token, { '*': json(400, { status: 'error', message: 'Mobile session expired or invalid' }) } as FaultPlan],
+  ])('schedules nothing %s', async (_name, t, plan) => {
     const hook = watchHook();
-    await api.request(READ, faultyAddress(addon.url, spec), t);
+    await api.request(READ, faultyAddress(addon.url, plan), t);
     await hook.ran();
     expect(hook.calls).toEqual([]);
   });
