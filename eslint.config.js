@@ -26,7 +26,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'App code runs in the WebView, not in Node.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'App code runs in the WebView, not in Node.' },
+            { group: ['**/sample-addon/**', '**/test-support/**', 'undici'], message: 'The sample addon and test helpers never ship in the app.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -5,7 +5,7 @@ export interface Certificate {
   cert: string;
 }
 
-/** A certificate for 127.0.0.1 and localhost, made fresh each start. */
+/** A certificate for 127.0.0.1, localhost and www.localhost, made fresh each start. */
 export async function makeCertificate(): Promise<Certificate> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
@@ -17,6 +17,7 @@ export async function makeCertificate(): Promise<Certificate> {
         altNames: [
           { type: 7, ip: '127.0.0.1' },
           { type: 2, value: 'localhost' },
+          { type: 2, value: 'www.localhost' },
         ],
       },
     ],

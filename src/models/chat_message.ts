@@ -9,7 +9,7 @@ import {
   textFormOrNone,
   valueAt,
   wholeNumberFromNumberOrDigits,
-  type JsonObject,
+  type JsonRecord,
 } from '../utils/json_read';
 
 export interface ChatMessageFields {
@@ -90,7 +90,7 @@ export class ChatMessage implements ChatMessageFields {
   }
 
   /** Reads one message object; never fails. Each role flag comes from its own key or from the sender type. */
-  static fromJson(json: JsonObject): ChatMessage {
+  static fromJson(json: JsonRecord): ChatMessage {
     const senderType = (textFormOrNone(valueAt(json, 'sender_type')) ?? 'client').toLowerCase();
     const isStaff = isJsonTrue(valueAt(json, 'is_staff')) || senderType === 'admin' || senderType === 'staff';
     const isAi = isJsonTrue(valueAt(json, 'is_ai')) || senderType === 'ai' || senderType === 'assistant';

@@ -18,11 +18,11 @@ import {
   wholeNumberFromNumberOrDigits,
   wholeNumberOrZero,
   withinPath,
-  type JsonObject,
+  type JsonRecord,
 } from '../utils/json_read';
 
 /** Reads the part under `key` with `read`, from an empty object when the key is absent or null. */
-function partOf<T>(json: JsonObject, key: string, read: (part: JsonObject) => T): T {
+function partOf<T>(json: JsonRecord, key: string, read: (part: JsonRecord) => T): T {
   const part = strictObject(json, key) ?? {};
   return withinPath(key, () => read(part));
 }
@@ -43,7 +43,7 @@ export class SessionClient {
     this.isRegistered = fields.isRegistered;
   }
 
-  static fromJson(json: JsonObject): SessionClient {
+  static fromJson(json: JsonRecord): SessionClient {
     return new SessionClient({
       id: wholeNumberOrZero(valueAt(json, 'id')),
       name: strictText(json, 'name', 'Guest Visitor'),
@@ -69,7 +69,7 @@ export class SessionSource {
     this.page = fields.page;
   }
 
-  static fromJson(json: JsonObject): SessionSource {
+  static fromJson(json: JsonRecord): SessionSource {
     return new SessionSource({ domain: strictText(json, 'domain', 'WHMCS'), page: strictText(json, 'page', '/') });
   }
 
@@ -89,7 +89,7 @@ export class SessionTyping {
     this.preview = fields.preview;
   }
 
-  static fromJson(json: JsonObject): SessionTyping {
+  static fromJson(json: JsonRecord): SessionTyping {
     return new SessionTyping({ isTyping: isJsonTrue(valueAt(json, 'is_typing')), preview: strictText(json, 'preview', '') });
   }
 
@@ -109,7 +109,7 @@ export class SessionLastMessage {
     this.timeAgo = fields.timeAgo;
   }
 
-  static fromJson(json: JsonObject): SessionLastMessage {
+  static fromJson(json: JsonRecord): SessionLastMessage {
     // The sender is not kept, but its texts must still be texts.
     checkTexts(json, 'sender_type', 'sender_name');
     return new SessionLastMessage({ text: strictText(json, 'text', ''), timeAgo: textFormOrNone(valueAt(json, 'time_ago')) });
@@ -167,7 +167,7 @@ export class ChatSession implements ChatSessionFields {
   }
 
   /** Reads one session object; throws a FormatError when a text or a part has the wrong kind. */
-  static fromJson(json: JsonObject): ChatSession {
+  static fromJson(json: JsonRecord): ChatSession {
     checkTexts(json, 'uuid');
     const lastMessage = strictObject(json, 'last_message');
     return new ChatSession({

@@ -17,11 +17,11 @@ import {
   valueAt,
   wholeNumberOrZero,
   withinPath,
-  type JsonObject,
+  type JsonRecord,
 } from '../utils/json_read';
 
 /** The text form of the first of `keys` that is present (not absent, not null), else `fallback`. */
-function textOfFirst(json: JsonObject, keys: readonly string[], fallback: string): string {
+function textOfFirst(json: JsonRecord, keys: readonly string[], fallback: string): string {
   for (const key of keys) {
     const value = valueAt(json, key);
     if (value !== undefined) return textForm(value);
@@ -30,7 +30,7 @@ function textOfFirst(json: JsonObject, keys: readonly string[], fallback: string
 }
 
 /** The list under `key` when it is a list, else an empty one; each entry must be an object. */
-function entriesOf<T>(json: JsonObject, key: string, read: (entry: JsonObject) => T): T[] {
+function entriesOf<T>(json: JsonRecord, key: string, read: (entry: JsonRecord) => T): T[] {
   const value = valueAt(json, key);
   return Array.isArray(value) ? readObjects(value, key, read) : [];
 }
@@ -48,7 +48,7 @@ export class ClientDetails {
     this.email = fields.email;
   }
 
-  static fromJson(json: JsonObject): ClientDetails {
+  static fromJson(json: JsonRecord): ClientDetails {
     // Not kept, but they must be texts when present.
     checkTexts(json, 'company', 'status');
     return new ClientDetails({
@@ -74,7 +74,7 @@ export class ClientSummary {
     this.openTicketsCount = fields.openTicketsCount;
   }
 
-  static fromJson(json: JsonObject): ClientSummary {
+  static fromJson(json: JsonRecord): ClientSummary {
     return new ClientSummary({
       servicesCount: wholeNumberOrZero(valueAt(json, 'services_count')),
       unpaidInvoices: wholeNumberOrZero(valueAt(json, 'unpaid_invoices')),
@@ -100,7 +100,7 @@ export class ClientHostingService {
     this.productName = fields.productName;
   }
 
-  static fromJson(json: JsonObject): ClientHostingService {
+  static fromJson(json: JsonRecord): ClientHostingService {
     checkTexts(json, 'billingcycle');
     return new ClientHostingService({
       id: looseId(valueAt(json, 'id')),
@@ -128,7 +128,7 @@ export class ClientInvoice {
     this.dueDate = fields.dueDate;
   }
 
-  static fromJson(json: JsonObject): ClientInvoice {
+  static fromJson(json: JsonRecord): ClientInvoice {
     const invoiceNumber = textForm(valueAt(json, 'invoicenum'));
     return new ClientInvoice({
       id: looseId(valueAt(json, 'id')),

@@ -17,6 +17,8 @@ import { systemBridgeSlot } from './system_bridge/system_bridge';
 import { FakeSystemBridge } from './system_bridge/fake';
 import { fileSinkSlot } from './file_sink/file_sink';
 import { FakeFileSink } from './file_sink/fake';
+import { httpSlot } from './http/http';
+import { FakeHttp } from './http/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -30,6 +32,8 @@ export interface FakePlatform {
   qrScanner: FakeQrScanner;
   systemBridge: FakeSystemBridge;
   fileSink: FakeFileSink;
+  /** The HTTPS client every new client gets; without a handler it has no network. */
+  http: FakeHttp;
 }
 
 let current: FakePlatform | undefined;
@@ -48,6 +52,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     qrScanner: new FakeQrScanner(),
     systemBridge: new FakeSystemBridge(),
     fileSink: new FakeFileSink(),
+    http: new FakeHttp(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
@@ -58,6 +63,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   qrScannerSlot.set(fake.qrScanner);
   systemBridgeSlot.set(fake.systemBridge);
   fileSinkSlot.set(fake.fileSink);
+  httpSlot.set(() => fake.http);
   current = fake;
   return fake;
 }

@@ -24,6 +24,9 @@ import { browserSystemBridge } from './system_bridge/browser';
 import { fileSinkSlot } from './file_sink/file_sink';
 import { capacitorFileSink } from './file_sink/capacitor';
 import { browserFileSink } from './file_sink/browser';
+import { httpSlot } from './http/http';
+import { capacitorHttp } from './http/capacitor';
+import { browserHttp } from './http/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -37,4 +40,5 @@ export function installDevicePlatform(): void {
   qrScannerSlot.set(native ? capacitorQrScanner() : browserQrScanner());
   systemBridgeSlot.set(native ? capacitorSystemBridge() : browserSystemBridge());
   fileSinkSlot.set(native ? capacitorFileSink() : browserFileSink());
+  httpSlot.set(native ? () => capacitorHttp() : () => browserHttp());
 }

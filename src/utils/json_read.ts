@@ -4,8 +4,12 @@
 // accepts; the strict ones throw a FormatError, the others fall back to a
 // default. A JSON null counts as absent everywhere.
 
-/** A decoded JSON object with string keys. */
-export type JsonObject = { readonly [key: string]: unknown };
+import { isJsonObject, jsonText } from './json_value';
+
+export { isJsonObject };
+
+/** A decoded JSON object with string keys, read only. */
+export type JsonRecord = { readonly [key: string]: unknown };
 
 /**
  * An answer that does not have the shape its reader needs. `path` names the
@@ -34,13 +38,8 @@ export function withinPath<T>(prefix: string, read: () => T): T {
   }
 }
 
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value under `key`, or undefined when the key is absent (also on the prototype) or holds null. */
-export function valueAt(json: JsonObject, key: string): unknown {
+export function valueAt(json: JsonRecord, key: string): unknown {
   if (!Object.hasOwn(json, key)) return undefined;
   const value = json[key];
   return value === null ? undefined : value;
@@ -52,19 +51,16 @@ export function valueAt(json: JsonObject, key: string): unknown {
  * and objects as JSON text; absent and null give the empty text.
  */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return jsonText(value) ?? '';
 }
 
 /** `textForm` of a present value; null when the value is absent or null. */
 export function textFormOrNone(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
+  return jsonText(value) ?? null;
 }
 
 /** The text under `key`; `fallback` when absent or null. Any other kind of value throws a FormatError. */
-export function strictText(json: JsonObject, key: string, fallback: string): string {
+export function strictText(json: JsonRecord, key: string, fallback: string): string {
   const value = valueAt(json, key);
   if (value === undefined) return fallback;
   if (typeof value !== 'string') throw new FormatError(key, 'text');
@@ -72,7 +68,7 @@ export function strictText(json: JsonObject, key: string, fallback: string): str
 }
 
 /** Checks that each of `keys` holds text when present, for keys that are not kept but must still be well formed. */
-export function checkTexts(json: JsonObject, ...keys: string[]): void {
+export function checkTexts(json: JsonRecord, ...keys: string[]): void {
   for (const key of keys) strictText(json, key, '');
 }
 
@@ -135,7 +131,7 @@ export function looseId(value: unknown): number {
 }
 
 /** The whole number under `key`; `fallback` when absent or null. Any other value (a text, a fraction) throws a FormatError. */
-export function strictWholeNumber(json: JsonObject, key: string, fallback: number): number {
+export function strictWholeNumber(json: JsonRecord, key: string, fallback: number): number {
   const value = valueAt(json, key);
   if (value === undefined) return fallback;
   const whole = wholeNumber(value);
@@ -144,7 +140,7 @@ export function strictWholeNumber(json: JsonObject, key: string, fallback: numbe
 }
 
 /** The object under `key`; null when absent or null. Any other value throws a FormatError. */
-export function strictObject(json: JsonObject, key: string): JsonObject | null {
+export function strictObject(json: JsonRecord, key: string): JsonRecord | null {
   const value = valueAt(json, key);
   if (value === undefined) return null;
   if (!isJsonObject(value)) throw new FormatError(key, 'an object');
@@ -152,7 +148,7 @@ export function strictObject(json: JsonObject, key: string): JsonObject | null {
 }
 
 /** The list under `key`; null when absent or null. Any other value throws a FormatError. */
-export function strictList(json: JsonObject, key: string): readonly unknown[] | null {
+export function strictList(json: JsonRecord, key: string): readonly unknown[] | null {
   const value = valueAt(json, key);
   if (value === undefined) return null;
   if (!Array.isArray(value)) throw new FormatError(key, 'a list');
@@ -164,7 +160,7 @@ export function strictList(json: JsonObject, key: string): readonly unknown[] | 
  * entry that is not an object, or one that `read` rejects, throws a
  * FormatError naming the entry (`key[i]`).
  */
-export function readObjects<T>(list: readonly unknown[], key: string, read: (json: JsonObject) => T): T[] {
+export function readObjects<T>(list: readonly unknown[], key: string, read: (json: JsonRecord) => T): T[] {
   return list.map((entry, i) =>
     withinPath(`${key}[${i}]`, () => {
       if (!isJsonObject(entry)) throw new FormatError('', 'an object');

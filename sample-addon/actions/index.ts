@@ -1,0 +1,22 @@
+// Every action the sample addon answers. A group of actions lives in its own
+// file; adding a group is one import and one line below.
+import type { ActionTable } from './context';
+import { authActions } from './auth';
+import { chatActions } from './chat';
+import { cannedActions } from './canned';
+import { ticketActions } from './tickets';
+import { clientActions } from './clients';
+import { invoiceActions } from './invoices';
+import { serviceActions } from './services';
+
+export const actions: ActionTable = {
+  ...authActions,
+  ...chatActions,
+  ...cannedActions,
+  ...ticketActions,
+  ...clientActions,
+  ...invoiceActions,
+  ...serviceActions,
+};
+
+export type { ActionContext, ActionDef, ActionTable } from './context';

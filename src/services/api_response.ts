@@ -1,0 +1,27 @@
+/**
+ * The result of every addon call: success with its data, or failure with one
+ * sentence to show. Built once and then only read; one response may be handed
+ * to several callers.
+ */
+export class ApiResponse<T> {
+  private constructor(
+    readonly success: boolean,
+    readonly data: T | undefined,
+    readonly message: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static success<T>(data: T): ApiResponse<T> {
+    return new ApiResponse<T>(true, data, undefined);
+  }
+
+  /** A success that carries no data. */
+  static done(): ApiResponse<undefined> {
+    return new ApiResponse<undefined>(true, undefined, undefined);
+  }
+
+  static failure<T = never>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>(false, undefined, message);
+  }
+}

@@ -1,0 +1,892 @@
+import { ApiConfig } from '../config/api_config';
+import { AppInfo } from '../config/app_info';
+import { clock } from '../platform/clock/clock';
+import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
+import { charsetOf, decodeBytes } from '../utils/charsets';
+import { HtmlUtils } from '../utils/html_utils';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
+import { ApiResponse } from './api_response';
+
+/** The raw answer of one exchange: status, headers by lower-case name, body bytes. */
+export type RawAnswer = HttpAnswer;
+
+/** The sentences of the four kinds of exchange failure. */
+export const TransportSentences = {
+  timeout: 'WHMCS took too long to answer. Check the connection and try again.',
+  tls: 'Could not make a secure connection to WHMCS. Its SSL certificate may be invalid or expired.',
+  socket: 'Could not reach WHMCS. Check the internet connection and try again.',
+  other: 'Something went wrong while talking to WHMCS. Try again.',
+} as const;
+
+const OLDER_CONNECTOR =
+  'Your WHMCS has an older Vorlen connector that does not have this yet. Update the connector on WHMCS, then try again.';
+const DEAD_SESSION = 'Mobile session expired or invalid';
+
+/** Each exchange hop is bounded by this when a call sets no time-out of its own. */
+export const DEFAULT_TIMEOUT_MS = 15_000;
+const POLL_TIMEOUT_MS = 10_000;
+const POLL_REUSE_MS = 2_500;
+const MAX_REDIRECTS = 3;
+const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+// Texts under these keys are content and arrive as the addon sent them.
+const contentKeys: ReadonlySet<string> = new Set([
+  'message',
+  'body',
+  'html',
+  'content',
+  'reply',
+  'text',
+  'article',
+  'template_text',
+]);
+
+/** A flat map of request parameters: ids in decimal, flags as "1" and "0". */
+export type Params = Readonly<Record<string, string>>;
+
+export interface RequestOptions {
+  params?: Params;
+  post?: boolean;
+  /** Bounds each exchange hop, in milliseconds. */
+  timeout?: number;
+}
+
+type PollCacheEntry = { moment: number; key: string; response: ApiResponse<JsonObject> };
+
+// A query or form component in UTF-8, spaces as "+".
+function formComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Pairs as a form body or standard query string: key=value joined by "&". */
+export function formEncode(params: Params): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${formComponent(k)}=${formComponent(v)}`)
+    .join('&');
+}
+
+// The extra query of a typed GET: the keys as they are, each value as a URI
+// component (a space as "%20").
+function typedQuery(pairs: ReadonlyArray<readonly [string, string | number]>): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+const flag = (value: boolean): string => (value ? '1' : '0');
+
+function hasToken(token: string | undefined): token is string {
+  return token !== undefined && token !== '';
+}
+
+function decodeAnswer(answer: RawAnswer): string {
+  return decodeBytes(answer.body, charsetOf(answer.headers['content-type']));
+}
+
+function bareHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.startsWith('www.') ? lower.slice(4) : lower;
+}
+
+/** The sentence for an error of a call, by its kind. */
+export function sentenceForError(error: unknown): string {
+  if (error instanceof HttpFailure) return TransportSentences[error.kind];
+  return TransportSentences.other;
+}
+
+/**
+ * The addon client. Each owner makes its own instance; the remembered
+ * endpoint form, the dead-session hook and the queue poll cache are shared by
+ * every instance. No public operation throws: every call ends in an
+ * `ApiResponse`. The transport writes no log lines.
+ */
+export class ApiService {
+  /** The endpoint form (0 to 5) that last gave a JSON answer; kept for the life of the process. */
+  static _lastGoodIndex: number | undefined = undefined;
+
+  /**
+   * Installed by the pairing state: runs, as a task of its own, when an
+   * answer to a request that carried a token declares the pairing dead. It is
+   * told the token of that request, so an answer to a request made with an
+   * older pairing can be told apart.
+   */
+  static onSessionEnded: ((token: string) => void | Promise<void>) | undefined = undefined;
+
+  /** The last successful "all" queue poll. */
+  static _pollCache: PollCacheEntry | undefined = undefined;
+
+  /** This instance's own HTTPS client; it never follows a redirect itself. */
+  readonly client: HttpClient;
+
+  constructor(client: HttpClient = newHttpClient()) {
+    this.client = client;
+  }
+
+  /** The indices of the six candidates in the order they are tried. */
+  static candidateOrder(urls: readonly string[], module?: string): number[] {
+    const order: number[] = [];
+    if (module !== undefined && (ApiConfig.moduleNames as readonly string[]).includes(module)) {
+      urls.forEach((url, i) => {
+        const m = /[?&]m=(\w+)|\/modules\/addons\/(\w+)\//.exec(url);
+        if (m && (m[1] ?? m[2]) === module) order.push(i);
+      });
+    } else if (ApiService._lastGoodIndex !== undefined) {
+      order.push(ApiService._lastGoodIndex);
+    }
+    for (let i = 0; i < urls.length; i++) if (!order.includes(i)) order.push(i);
+    return order;
+  }
+
+  /** Whether the addon declares the pairing dead: 401 or 403 with its own words for it. */
+  static isDeadSession(answer: RawAnswer): boolean {
+    if (answer.status !== 401 && answer.status !== 403) return false;
+    try {
+      const value: unknown = JSON.parse(decodeAnswer(answer));
+      return isJsonObject(value) && (jsonText(value.message) ?? '').includes(DEAD_SESSION);
+    } catch {
+      return false;
+    }
+  }
+
+  _headers(token: string | undefined): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    };
+    if (hasToken(token)) {
+      headers.Authorization = `Bearer ${token}`;
+      headers.mobile_token = token;
+      headers['X-Mobile-Token'] = token;
+    }
+    return headers;
+  }
+
+  /** One exchange with the redirects it may follow. */
+  async _send(
+    method: HttpMethod,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: string | undefined,
+    timeout: number,
+  ): Promise<RawAnswer> {
+    let hop = url;
+    for (let followed = 0; ; followed++) {
+      const answer = await this.client.send({
+        method,
+        url: hop,
+        headers,
+        body: method === 'POST' ? (body ?? '') : undefined,
+        timeoutMs: timeout,
+      });
+      const next = followed < MAX_REDIRECTS ? ApiService._redirectTarget(answer, hop) : undefined;
+      if (next === undefined) return answer;
+      hop = next;
+    }
+  }
+
+  // Where a redirect may lead: a secure address on the same host, give or
+  // take one leading "www.".
+  private static _redirectTarget(answer: RawAnswer, from: string): string | undefined {
+    if (!redirectStatuses.has(answer.status)) return undefined;
+    const location = answer.headers.location;
+    if (!location) return undefined;
+    let target: URL;
+    let origin: URL;
+    try {
+      origin = new URL(from);
+      target = new URL(location, origin);
+    } catch {
+      return undefined;
+    }
+    if (target.protocol !== 'https:') return undefined;
+    if (bareHost(target.hostname) !== bareHost(origin.hostname)) return undefined;
+    return target.href;
+  }
+
+  /** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
+  _parseJsonSafely(text: string): JsonValue | undefined {
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed.startsWith('<')) return undefined;
+    let value: JsonValue;
+    try {
+      value = JSON.parse(trimmed) as JsonValue;
+    } catch {
+      return undefined;
+    }
+    return value === null ? undefined : this._plain(value);
+  }
+
+  /** Unescapes HTML entities in every text except those under the content keys. */
+  _plain(value: JsonValue, key = ''): JsonValue {
+    if (typeof value === 'string') {
+      return value.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(value) : value;
+    }
+    if (Array.isArray(value)) return value.map((item) => this._plain(item, key));
+    if (isJsonObject(value)) {
+      const out: JsonObject = {};
+      for (const [k, v] of Object.entries(value)) out[k] = this._plain(v, k);
+      return out;
+    }
+    return value;
+  }
+
+  /** The sentence for an answer that is not a success. */
+  _extractErrorMessage(answer: RawAnswer, fallback = 'Request failed'): string {
+    let text: string | undefined;
+    try {
+      text = decodeAnswer(answer);
+    } catch {
+      text = undefined;
+    }
+    const value = text === undefined ? undefined : this._parseJsonSafely(text);
+    if (isJsonObject(value)) {
+      const message = jsonText(value.message);
+      if (message) {
+        if (message.startsWith('Unsupported action') || message.startsWith('Unknown mobile action')) return OLDER_CONNECTOR;
+        return message;
+      }
+    }
+    const status = answer.status;
+    if (redirectStatuses.has(status)) {
+      let host: string;
+      try {
+        host = new URL(answer.headers.location ?? '').hostname;
+      } catch {
+        host = '';
+      }
+      return `WHMCS sent the app to another address${host ? ` (${host})` : ''}. Pair again using the address your WHMCS uses.`;
+    }
+    if (status === 401 || status === 403) {
+      return `Access Denied (HTTP ${status}). Server firewall or WHMCS credentials refused the request.`;
+    }
+    if (status === 404) return 'WHMCS endpoint not found (HTTP 404). Please verify your WHMCS URL.';
+    if (status >= 500) return `WHMCS Server Error (HTTP ${status}). Please check your WHMCS server error logs.`;
+    const trimmed = text?.trim();
+    if (trimmed?.startsWith('<')) {
+      const title = /<title>(.*?)<\/title>/i.exec(trimmed)?.[1];
+      if (title !== undefined) return `Server returned HTML (${title.trim()} - HTTP ${status}). Please check your WHMCS System URL.`;
+      return `Server returned an HTML page (HTTP ${status}) instead of JSON. Please verify your WHMCS URL.`;
+    }
+    return fallback;
+  }
+
+  private _scheduleSessionEnded(token: string): void {
+    const hook = ApiService.onSessionEnded;
+    if (!hook) return;
+    clock().setTimeout(() => {
+      try {
+        void Promise.resolve(hook(token)).catch(() => undefined);
+      } catch {
+        // the pairing state reports its own failures
+      }
+    }, 0);
+  }
+
+  /**
+   * The walk over the endpoint forms. A JSON answer ends it; a body that is
+   * no JSON, an undecodable body and an exchange error try the next form.
+   * Until a form is remembered, a 401 or 403 JSON refusal of a request with a
+   * token is held back, since another form may accept the token. A POST whose
+   * exchange ran out of time is not sent again: the addon may have acted on it.
+   */
+  async _withFallback(
+    action: string,
+    address: string,
+    extraQuery: string,
+    method: HttpMethod,
+    timeout: number | undefined,
+    token: string | undefined,
+    options: { body?: Params; module?: string } = {},
+  ): Promise<RawAnswer> {
+    const candidates = ApiConfig.candidateEndpoints(address, action, extraQuery);
+    const headers = this._headers(token);
+    const hopTimeout = timeout ?? DEFAULT_TIMEOUT_MS;
+    const withToken = hasToken(token);
+    let body: string | undefined;
+    if (method === 'POST') {
+      const fields: Record<string, string> = { ...(options.body ?? {}) };
+      if (withToken && !Object.hasOwn(fields, 'mobile_token')) fields.mobile_token = token;
+      body = formEncode(fields);
+    }
+
+    let held: { answer: RawAnswer; index: number } | undefined;
+    let lastAnswer: RawAnswer | undefined;
+    let lastError: unknown;
+    for (const index of ApiService.candidateOrder(candidates, options.module)) {
+      const url = candidates[index] as string;
+      let answer: RawAnswer;
+      try {
+        answer = await this._send(method, url, headers, body, hopTimeout);
+      } catch (error) {
+        if (method === 'POST' && error instanceof HttpFailure && error.kind === 'timeout') throw error;
+        lastError = error;
+        continue;
+      }
+      let text: string;
+      try {
+        text = decodeAnswer(answer);
+      } catch (error) {
+        lastAnswer = answer;
+        lastError = error;
+        continue;
+      }
+      if (this._parseJsonSafely(text) === undefined) {
+        lastAnswer = answer;
+        continue;
+      }
+      if (ApiService._lastGoodIndex === undefined && withToken && (answer.status === 401 || answer.status === 403)) {
+        if (held === undefined) held = { answer, index };
+        else lastAnswer = answer;
+        continue;
+      }
+      ApiService._lastGoodIndex = index;
+      if (withToken && ApiService.isDeadSession(answer)) this._scheduleSessionEnded(token);
+      return answer;
+    }
+
+    let result: RawAnswer;
+    if (held !== undefined) {
+      result = held.answer;
+      ApiService._lastGoodIndex = held.index;
+    } else if (lastAnswer !== undefined) {
+      result = lastAnswer;
+    } else {
+      throw lastError ?? new HttpFailure('other', 'No endpoint form was tried');
+    }
+    if (withToken && ApiService.isDeadSession(result)) this._scheduleSessionEnded(token);
+    return result;
+  }
+
+  _getWithFallback(
+    action: string,
+    address: string,
+    token: string | undefined,
+    options: { extraQuery?: string; timeout?: number } = {},
+  ): Promise<RawAnswer> {
+    return this._withFallback(action, address, options.extraQuery ?? '', 'GET', options.timeout, token);
+  }
+
+  _postWithFallback(
+    action: string,
+    address: string,
+    body: Params,
+    options: { module?: string; timeout?: number; token?: string } = {},
+  ): Promise<RawAnswer> {
+    return this._withFallback(action, address, '', 'POST', options.timeout, options.token, { body, module: options.module });
+  }
+
+  // The success test: HTTP 200 and a JSON object whose "status" is "success".
+  private _judge(answer: RawAnswer, fallback: string): ApiResponse<JsonObject> {
+    const value = this._parseJsonSafely(decodeAnswer(answer));
+    if (answer.status === 200 && isJsonObject(value) && value.status === 'success') return ApiResponse.success(value);
+    return ApiResponse.failure(this._extractErrorMessage(answer, fallback));
+  }
+
+  /** The generic action call: GET with the parameters as query, or POST with them as form. */
+  async request(action: string, address: string, token: string | undefined, options: RequestOptions = {}): Promise<ApiResponse<JsonObject>> {
+    const params = options.params ?? {};
+    try {
+      const answer = options.post
+        ? await this._postWithFallback(action, address, params, { timeout: options.timeout, token })
+        : await this._getWithFallback(action, address, token, { extraQuery: formEncode(params), timeout: options.timeout });
+      return this._judge(answer, 'Request failed');
+    } catch (error) {
+      return ApiResponse.failure(sentenceForError(error));
+    }
+  }
+
+  private async _get(
+    action: string,
+    address: string,
+    token: string | undefined,
+    query: ReadonlyArray<readonly [string, string | number]>,
+    fallback: string,
+    timeout?: number,
+  ): Promise<ApiResponse<JsonObject>> {
+    try {
+      const answer = await this._getWithFallback(action, address, token, { extraQuery: typedQuery(query), timeout });
+      return this._judge(answer, fallback);
+    } catch (error) {
+      return ApiResponse.failure(sentenceForError(error));
+    }
+  }
+
+  private async _post(
+    action: string,
+    address: string,
+    token: string | undefined,
+    body: Params,
+    fallback: string,
+    options: { timeout?: number; module?: string } = {},
+  ): Promise<ApiResponse<JsonObject>> {
+    try {
+      const answer = await this._postWithFallback(action, address, body, { ...options, token });
+      return this._judge(answer, fallback);
+    } catch (error) {
+      return ApiResponse.failure(sentenceForError(error));
+    }
+  }
+
+  // --- Sign-in, pairing, sign-out and push registration ---
+
+  /** Password sign-in; sends no token. */
+  login(baseUrl: string, username: string, password: string): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_login',
+      baseUrl,
+      undefined,
+      { username, password, device_name: AppInfo.deviceName },
+      'Login failed. Please check credentials.',
+    );
+  }
+
+  /** Pairing by code; sends no token, and tries the forms of the code's module first. */
+  qrVerify(baseUrl: string, code: string, module?: string): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_qr_verify',
+      baseUrl,
+      undefined,
+      { code, device_name: AppInfo.deviceName },
+      'QR Code pairing code expired or invalid.',
+      { module },
+    );
+  }
+
+  /** Tells the addon the phone signs out. The answer is not read and nothing is reported. */
+  async logout(baseUrl: string, fcmToken: string | undefined, token: string): Promise<void> {
+    const body: Record<string, string> = {};
+    if (fcmToken) body.fcm_token = fcmToken;
+    try {
+      await this._postWithFallback('mobile_logout', baseUrl, body, { timeout: 5_000, token });
+    } catch {
+      // signing out goes on whatever the addon says
+    }
+  }
+
+  registerFcmToken(baseUrl: string, fcmToken: string, token: string): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_register_fcm',
+      baseUrl,
+      token,
+      { fcm_token: fcmToken, device_name: AppInfo.deviceName, platform: AppInfo.platform, app_version: AppInfo.version },
+      'Could not register FCM token',
+      { timeout: 10_000 },
+    );
+  }
+
+  // --- Live chat ---
+
+  /**
+   * The chat queue. A successful "all" poll is remembered for every caller;
+   * with `reuseWithin` given, an "all" poll of the same address and token
+   * less than 2.5 s old is handed back without a request.
+   */
+  async pollQueue(
+    baseUrl: string,
+    token: string,
+    options: { filter?: string; reuseWithin?: number } = {},
+  ): Promise<ApiResponse<JsonObject>> {
+    const filter = options.filter ?? 'all';
+    const key = `${baseUrl}|${token}`;
+    const cached = ApiService._pollCache;
+    if (filter === 'all' && options.reuseWithin !== undefined && cached?.key === key) {
+      // A clock set back makes the entry's age negative; such an entry is not reused.
+      const age = clock().now() - cached.moment;
+      if (age >= 0 && age < POLL_REUSE_MS) return cached.response;
+    }
+    try {
+      const answer = await this._getWithFallback('mobile_poll', baseUrl, token, {
+        extraQuery: `filter=${encodeURIComponent(filter)}&after_msg_id=0`,
+        timeout: POLL_TIMEOUT_MS,
+      });
+      const response = this._judge(answer, 'Polling error');
+      if (response.success) {
+        if (filter === 'all') ApiService._pollCache = { moment: clock().now(), key, response };
+        return response;
+      }
+      if (answer.status === 401 || answer.status === 403) return ApiResponse.failure('unauthorized');
+      return response;
+    } catch (error) {
+      return ApiResponse.failure(sentenceForError(error));
+    }
+  }
+
+  getChatHistory(baseUrl: string, token: string, sessionId: number): Promise<ApiResponse<JsonObject>> {
+    return this._get(
+      'mobile_chat_history',
+      baseUrl,
+      token,
+      [
+        ['session_id', sessionId],
+        ['limit', '60'],
+      ],
+      'Could not load messages',
+    );
+  }
+
+  sendMessage(baseUrl: string, token: string, args: { sessionId: number; message: string }): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_send',
+      baseUrl,
+      token,
+      { session_id: String(args.sessionId), message: args.message },
+      'Failed to deliver message',
+    );
+  }
+
+  deleteChatMessage(
+    baseUrl: string,
+    token: string,
+    args: { sessionId: number; messageId: number; notifyClient: boolean },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_chat_delete_msg',
+      baseUrl,
+      token,
+      { session_id: String(args.sessionId), message_id: String(args.messageId), notify_client: flag(args.notifyClient) },
+      'Failed to delete message',
+    );
+  }
+
+  editChatMessage(
+    baseUrl: string,
+    token: string,
+    args: { sessionId: number; messageId: number; newText: string; notifyClient: boolean },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_chat_edit_msg',
+      baseUrl,
+      token,
+      {
+        session_id: String(args.sessionId),
+        message_id: String(args.messageId),
+        new_text: args.newText,
+        notify_client: flag(args.notifyClient),
+      },
+      'Failed to edit message',
+    );
+  }
+
+  /** An AI reply suggestion; its data is the suggested text, empty when the addon sent none. */
+  async suggestAiReply(baseUrl: string, token: string, sessionId: number): Promise<ApiResponse<string>> {
+    const response = await this._get(
+      'mobile_ai_suggest',
+      baseUrl,
+      token,
+      [['session_id', sessionId]],
+      'AI suggestion unavailable',
+      25_000,
+    );
+    if (!response.success) return ApiResponse.failure(response.message ?? 'AI suggestion unavailable');
+    const suggestion = response.data?.suggestion ?? null;
+    if (suggestion === null) return ApiResponse.success('');
+    if (typeof suggestion !== 'string') return ApiResponse.failure(TransportSentences.other);
+    return ApiResponse.success(suggestion);
+  }
+
+  /** Takes the chat over from the AI (`takeover` true) or hands it back. */
+  takeover(baseUrl: string, token: string, args: { sessionId: number; takeover: boolean }): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_takeover',
+      baseUrl,
+      token,
+      { session_id: String(args.sessionId), takeover: flag(args.takeover) },
+      'Failed to update takeover status',
+    );
+  }
+
+  /** The saved replies; the data is the list under "responses", empty when the addon sent none. */
+  async getCannedResponses(baseUrl: string, token: string): Promise<ApiResponse<JsonValue[]>> {
+    const response = await this._get('mobile_canned_responses', baseUrl, token, [], 'Could not load canned macros');
+    if (!response.success) return ApiResponse.failure(response.message ?? 'Could not load canned macros');
+    const responses = response.data?.responses ?? null;
+    if (responses === null) return ApiResponse.success([]);
+    if (!Array.isArray(responses)) return ApiResponse.failure(TransportSentences.other);
+    return ApiResponse.success(responses);
+  }
+
+  createCannedResponse(
+    baseUrl: string,
+    token: string,
+    args: { title: string; shortcut: string; content: string; category: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_canned_responses_create',
+      baseUrl,
+      token,
+      { title: args.title, shortcut: args.shortcut, content: args.content, category: args.category },
+      'Failed to create canned response',
+    );
+  }
+
+  updateCannedResponse(
+    baseUrl: string,
+    token: string,
+    args: { id: number; title: string; shortcut: string; content: string; category: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_canned_responses_update',
+      baseUrl,
+      token,
+      { id: String(args.id), title: args.title, shortcut: args.shortcut, content: args.content, category: args.category },
+      'Failed to update canned response',
+    );
+  }
+
+  deleteCannedResponse(baseUrl: string, token: string, id: number): Promise<ApiResponse<JsonObject>> {
+    return this._post('mobile_canned_responses_delete', baseUrl, token, { id: String(id) }, 'Failed to delete canned response');
+  }
+
+  /** The client card beside a live chat; either id may be left out. */
+  getClientDetails(
+    baseUrl: string,
+    token: string,
+    args: { clientId?: number; sessionId: number },
+  ): Promise<ApiResponse<JsonObject>> {
+    const query: Array<[string, number]> = [];
+    if (args.clientId !== undefined && args.clientId >= 1) query.push(['client_id', args.clientId]);
+    if (args.sessionId > 0) query.push(['session_id', args.sessionId]);
+    return this._get('mobile_client_info', baseUrl, token, query, 'Could not load client profile');
+  }
+
+  // --- Tickets ---
+
+  getTickets(
+    baseUrl: string,
+    token: string,
+    args: { status: string; search: string; page: number; sort: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._get(
+      'mobile_tickets',
+      baseUrl,
+      token,
+      [
+        ['status', args.status],
+        ['search', args.search],
+        ['page', args.page],
+        ['limit', '25'],
+        ['sort', args.sort],
+      ],
+      'Could not load tickets',
+    );
+  }
+
+  getTicketDetails(baseUrl: string, token: string, ticketId: number): Promise<ApiResponse<JsonObject>> {
+    return this._get('mobile_ticket_detail', baseUrl, token, [['ticket_id', ticketId]], 'Could not load ticket details');
+  }
+
+  /** A reply, or a private note with `isNote`; the status is sent only when given and not empty. */
+  replyTicket(
+    baseUrl: string,
+    token: string,
+    args: { ticketId: number; message: string; isNote: boolean; status?: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    const body: Record<string, string> = {
+      ticket_id: String(args.ticketId),
+      message: args.message,
+      is_note: flag(args.isNote),
+    };
+    if (args.status) body.status = args.status;
+    return this._post('mobile_ticket_reply', baseUrl, token, body, 'Failed to submit ticket reply');
+  }
+
+  createTicket(
+    baseUrl: string,
+    token: string,
+    args: { clientId: number; deptId?: number; subject: string; message: string; priority: string; service: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    const body: Record<string, string> = { client_id: String(args.clientId) };
+    if (args.deptId !== undefined && args.deptId > 0) body.dept_id = String(args.deptId);
+    body.subject = args.subject;
+    body.message = args.message;
+    body.priority = args.priority;
+    if (args.service !== '') body.service = args.service;
+    return this._post('mobile_ticket_create', baseUrl, token, body, 'Failed to create ticket');
+  }
+
+  /** Changes a ticket's status and, when given, its priority, department and assigned admin (`flag`, 0 for nobody). */
+  async updateTicketStatus(
+    baseUrl: string,
+    token: string,
+    args: { ticketId: number; status: string; priority?: string; deptId?: number; flag?: number },
+  ): Promise<ApiResponse<undefined>> {
+    const body: Record<string, string> = { ticket_id: String(args.ticketId), status: args.status };
+    if (args.priority !== undefined) body.priority = args.priority;
+    if (args.deptId !== undefined) body.dept_id = String(args.deptId);
+    if (args.flag !== undefined) body.flag = String(args.flag);
+    const response = await this._post('mobile_ticket_update', baseUrl, token, body, 'Failed to update ticket');
+    return response.success ? ApiResponse.done() : ApiResponse.failure(response.message ?? 'Failed to update ticket');
+  }
+
+  /** The AI analysis of a ticket: draft, refine or rewrite a reply. */
+  analyzeTicketAi(baseUrl: string, token: string, args: TicketAiArgs): Promise<ApiResponse<JsonObject>> {
+    const a = {
+      ticketId: args.ticketId,
+      tone: args.tone,
+      intensity: args.intensity,
+      instruction: args.instruction,
+      technicalContext: args.technicalContext,
+      intent: args.intent ?? 'auto',
+      diagnosticMethod: args.diagnosticMethod ?? '',
+      excludeMessages: args.excludeMessages ?? [],
+      feedSummary: args.feedSummary ?? true,
+      forceRegenerate: args.forceRegenerate ?? false,
+      includeHistory: args.includeHistory ?? false,
+      includeNotes: args.includeNotes ?? true,
+      includeTools: args.includeTools ?? true,
+      providerId: args.providerId ?? 0,
+      refine: args.refine ?? '',
+      refineDraft: args.refineDraft ?? '',
+      refineFull: args.refineFull ?? false,
+      refineTurns: args.refineTurns ?? [],
+      rewriteDraft: args.rewriteDraft ?? '',
+    };
+    const body: Record<string, string> = {
+      ticket_id: String(a.ticketId),
+      tone: a.tone,
+      intent: a.intent,
+      intensity: String(a.intensity),
+      custom_instruction: a.instruction,
+      instruction: a.instruction,
+      model: '',
+      technical_context: a.technicalContext,
+      use_summary: flag(a.feedSummary),
+      include_admin_notes: flag(a.includeNotes),
+      feed_summary: flag(a.feedSummary),
+      include_notes: flag(a.includeNotes),
+      include_tools: flag(a.includeTools),
+      include_history: flag(a.includeHistory),
+    };
+    if (a.providerId > 0) body.provider_id = String(a.providerId);
+    if (a.diagnosticMethod !== '') body.diagnostic_method = a.diagnosticMethod;
+    if (a.forceRegenerate) body.force_regenerate = '1';
+    if (a.refine !== '') body.refine = a.refine;
+    if (a.refineDraft !== '') body.refine_draft = a.refineDraft;
+    if (a.refineTurns.length > 0) body.refine_turns = JSON.stringify(a.refineTurns);
+    if (a.excludeMessages.length > 0) body.exclude_messages = a.excludeMessages.join(',');
+    if (a.refineFull) body.refine_full = '1';
+    if (a.rewriteDraft !== '') body.rewrite_draft = a.rewriteDraft;
+    return this._post('mobile_ticket_ai_analyze', baseUrl, token, body, 'Failed to analyze ticket with AI', { timeout: 120_000 });
+  }
+
+  // --- Clients and invoices ---
+
+  getClients(
+    baseUrl: string,
+    token: string,
+    args: { search: string; status?: string; limit?: number; sort?: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._get(
+      'mobile_clients',
+      baseUrl,
+      token,
+      [
+        ['search', args.search],
+        ['status', args.status ?? 'all'],
+        ['page', '1'],
+        ['limit', args.limit ?? 25],
+        ['sort', args.sort ?? ''],
+      ],
+      'Could not load clients',
+    );
+  }
+
+  getClientProfile(baseUrl: string, token: string, clientId: number): Promise<ApiResponse<JsonObject>> {
+    return this._get('mobile_client_detail', baseUrl, token, [['client_id', clientId]], 'Could not load client profile');
+  }
+
+  addClientNote(baseUrl: string, token: string, args: { clientId: number; note: string }): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_client_add_note',
+      baseUrl,
+      token,
+      { client_id: String(args.clientId), note: args.note },
+      'Failed to add client note',
+    );
+  }
+
+  getInvoices(baseUrl: string, token: string, args: { status: string; search: string; sort: string }): Promise<ApiResponse<JsonObject>> {
+    return this._get(
+      'mobile_invoices',
+      baseUrl,
+      token,
+      [
+        ['status', args.status],
+        ['search', args.search],
+        ['page', '1'],
+        ['limit', '25'],
+        ['sort', args.sort],
+      ],
+      'Could not load invoices',
+    );
+  }
+
+  getInvoiceDetails(baseUrl: string, token: string, invoiceId: number): Promise<ApiResponse<JsonObject>> {
+    return this._get('mobile_invoice_detail', baseUrl, token, [['invoice_id', invoiceId]], 'Could not load invoice details');
+  }
+
+  markInvoicePaid(baseUrl: string, token: string, invoiceId: number): Promise<ApiResponse<JsonObject>> {
+    return this._post(
+      'mobile_invoice_mark_paid',
+      baseUrl,
+      token,
+      { invoice_id: String(invoiceId) },
+      'Failed to mark invoice as paid',
+    );
+  }
+
+  // --- Hosting services ---
+
+  getServices(baseUrl: string, token: string, args: { search: string; status: string; sort: string }): Promise<ApiResponse<JsonObject>> {
+    return this._get(
+      'mobile_services',
+      baseUrl,
+      token,
+      [
+        ['search', args.search],
+        ['status', args.status],
+        ['page', '1'],
+        ['limit', '25'],
+        ['sort', args.sort],
+      ],
+      'Could not load services',
+    );
+  }
+
+  getServiceSsoUrl(baseUrl: string, token: string, serviceId: number): Promise<ApiResponse<JsonObject>> {
+    return this._get('mobile_service_sso', baseUrl, token, [['service_id', serviceId]], 'Failed to generate cPanel SSO link');
+  }
+
+  updateServiceStatus(
+    baseUrl: string,
+    token: string,
+    args: { serviceId: number; status: string; reason?: string },
+  ): Promise<ApiResponse<JsonObject>> {
+    const body: Record<string, string> = { service_id: String(args.serviceId), status: args.status };
+    if (args.reason) body.reason = args.reason;
+    return this._post('mobile_service_update_status', baseUrl, token, body, 'Failed to update service status');
+  }
+}
+
+/** The arguments of the AI ticket analysis; every option has its default. */
+export interface TicketAiArgs {
+  ticketId: number;
+  tone: string;
+  intensity: number;
+  instruction: string;
+  technicalContext: string;
+  intent?: string;
+  diagnosticMethod?: string;
+  excludeMessages?: readonly number[];
+  feedSummary?: boolean;
+  forceRegenerate?: boolean;
+  includeHistory?: boolean;
+  includeNotes?: boolean;
+  includeTools?: boolean;
+  providerId?: number;
+  refine?: string;
+  refineDraft?: string;
+  refineFull?: boolean;
+  refineTurns?: readonly JsonValue[];
+  rewriteDraft?: string;
+}
