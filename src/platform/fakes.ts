@@ -7,6 +7,16 @@ import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { logSlot } from './log/log';
 import { FakeLog } from './log/fake';
+import { clipboardSlot } from './clipboard/clipboard';
+import { FakeClipboard } from './clipboard/fake';
+import { hapticsSlot } from './haptics/haptics';
+import { FakeHaptics } from './haptics/fake';
+import { sha256Slot } from './sha256/sha256';
+import { FakeSha256 } from './sha256/fake';
+import { appearanceSlot, type AppearanceHub } from './appearance/appearance';
+import { fakeAppearance } from './appearance/fake';
+import { systemBarsSlot } from './system_bars/system_bars';
+import { FakeSystemBars } from './system_bars/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -15,6 +25,12 @@ export interface FakePlatform {
   /** The fake clock; installed only when asked for, else the system clock runs. */
   clock: FakeClock | undefined;
   log: FakeLog;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
+  sha256: FakeSha256;
+  /** The phone's dark setting; `setDark` moves it. */
+  appearance: AppearanceHub;
+  systemBars: FakeSystemBars;
 }
 
 let current: FakePlatform | undefined;
@@ -28,11 +44,21 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     lifecycle: fakeLifecycle(),
     clock: options.fakeClock ? new FakeClock() : undefined,
     log: new FakeLog(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
+    sha256: new FakeSha256(),
+    appearance: fakeAppearance(),
+    systemBars: new FakeSystemBars(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
   clockSlot.set(fake.clock ?? new SystemClock());
   logSlot.set(fake.log);
+  clipboardSlot.set(fake.clipboard);
+  hapticsSlot.set(fake.haptics);
+  sha256Slot.set(fake.sha256);
+  appearanceSlot.set(fake.appearance);
+  systemBarsSlot.set(fake.systemBars);
   current = fake;
   return fake;
 }
