@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
+import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
 
 // The built page carries the content security policy; the development server
 // injects inline scripts of its own, so it goes without.
@@ -21,7 +23,7 @@ const ionicModuleSideEffects = (id: string) =>
   !(/node_modules\/@ionic\/(core|react)\//.test(id) && !id.endsWith('.css'));
 
 export default defineConfig({
-  plugins: [react(), securityPolicy],
+  plugins: [react(), securityPolicy, vlIconsPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -61,6 +63,8 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumFlags },
+              // Room for a phone-sized frame drawn at its own size, so screenshots are not scaled.
+              contextOptions: { viewport: { width: 1280, height: 1800 } },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },
