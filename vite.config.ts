@@ -52,6 +52,25 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Known up front, so the test page is not reloaded when they are first seen.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/clipboard',
+            '@capacitor/core',
+            '@capacitor/haptics',
+            '@capacitor/preferences',
+            '@capacitor/status-bar',
+            '@ionic/react',
+            '@ionic/react-router',
+            '@noble/hashes/sha2.js',
+            '@noble/hashes/utils.js',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-router-dom',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -10,6 +10,10 @@ import { VlOverlayHost } from '../src/ui/vl_overlay_host';
 
 setupIonicReact({ mode: 'md', animated: true });
 
+// A spare history entry, so that a back a test presses can never take the
+// test page itself away.
+history.pushState({ testGuard: true }, '');
+
 export function KitRoot({ children }: { children?: ReactNode }) {
   return (
     <AppHoldersRoot>

@@ -43,7 +43,8 @@ export class OverlayHandle<T> extends ChangeNotifier {
     this.done = true;
     this._closing = true;
     this.entry?.release();
-    overlays.remove(this);
+    // Taken out of the tree only after Ionic has finished its own dismissal.
+    setTimeout(() => overlays.remove(this), 0);
     void overlayHistorySettled().then(() => this.settle(this.result));
   }
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../providers/change_notifier';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import { VlIcon } from './icons/vl_icon';
+import { useReduceMotion } from './vl_context';
 import './vl_ui.css';
 
 export interface VlSnackOptions {
@@ -144,6 +145,7 @@ const swipeAway = 40;
 /** Draws the current snack bar; one lives in the overlay host. */
 export function VlSnackHost() {
   useEffect(() => snackController.attachHost(), []);
+  const still = useReduceMotion();
   useSyncExternalStore(
     (onChange) => snackController.addListener(onChange),
     () => snackController.changeCount,
@@ -155,7 +157,11 @@ export function VlSnackHost() {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!snack || (e.target as HTMLElement).closest('button')) return;
     drag.current = { id: snack.id, pointer: e.pointerId, y: e.clientY, dy: 0 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: the drag follows without capture
+    }
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -177,7 +183,7 @@ export function VlSnackHost() {
         <div
           key={snack.id}
           ref={box}
-          className={`vl-snack vl-snack-${snackController.phase}`}
+          className={`vl-snack vl-snack-${snackController.phase}${still ? ' vl-snack-still' : ''}`}
           data-testid="vl-snack"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
