@@ -28,7 +28,7 @@ export function VlAccentDots({ accent, size }: VlAccentDotsProps) {
             boxSizing: 'border-box',
             borderRadius: '50%',
             background: c.css,
-            boxShadow: `0 0 0 1.5px ${vlVar('surface')}`,
+            border: `1.5px solid ${vlVar('surface')}`,
             zIndex: count - i,
           }}
         />
