@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -5,6 +6,7 @@ import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
 import { FAKE_CAMERA_VIDEO, fakeCameraFlags } from './test-support/fake_camera.ts';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
+import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
 
 // The built page carries the content security policy; the development server
 // injects inline scripts of its own, so it goes without.
@@ -22,7 +24,7 @@ const ionicModuleSideEffects = (id: string) =>
   !(/node_modules\/@ionic\/(core|react)\//.test(id) && !id.endsWith('.css'));
 
 export default defineConfig({
-  plugins: [react(), securityPolicy],
+  plugins: [react(), securityPolicy, vlIconsPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -52,6 +54,25 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Known up front, so the test page is not reloaded when they are first seen.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/clipboard',
+            '@capacitor/core',
+            '@capacitor/haptics',
+            '@capacitor/preferences',
+            '@capacitor/status-bar',
+            '@ionic/react',
+            '@ionic/react-router',
+            '@noble/hashes/sha2.js',
+            '@noble/hashes/utils.js',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react-router-dom',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
@@ -65,6 +86,8 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: [...chromiumFlags, ...fakeCameraFlags(FAKE_CAMERA_VIDEO)] },
+              // Room for a phone-sized frame drawn at its own size, so screenshots are not scaled.
+              contextOptions: { viewport: { width: 1280, height: 1800 } },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },

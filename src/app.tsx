@@ -4,23 +4,28 @@ import { Route } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
 import { appRoutes } from './screens/routes';
+import { VlThemeRoot } from './ui/theme/vl_theme_root';
+import { VlOverlayHost } from './ui/vl_overlay_host';
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
-/** The root of the app: the app-wide holders and the one navigator. */
+/** The root of the app: the app-wide holders, the theme, the one navigator and the overlay host. */
 export function VorlenMobileApp() {
   return (
-    <IonApp>
-      <AppHoldersRoot>
-        <IonReactRouter future={routerFuture}>
-          <NavigatorBridge />
-          <IonRouterOutlet>
-            {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </AppHoldersRoot>
-    </IonApp>
+    <AppHoldersRoot>
+      <VlThemeRoot>
+        <IonApp>
+          <IonReactRouter future={routerFuture}>
+            <NavigatorBridge />
+            <IonRouterOutlet>
+              {appRoutes.map(({ path, element }) => (
+                <Route key={path} path={path} element={element} />
+              ))}
+            </IonRouterOutlet>
+          </IonReactRouter>
+          <VlOverlayHost />
+        </IonApp>
+      </VlThemeRoot>
+    </AppHoldersRoot>
   );
 }

@@ -19,6 +19,16 @@ import { fileSinkSlot } from './file_sink/file_sink';
 import { FakeFileSink } from './file_sink/fake';
 import { httpSlot } from './http/http';
 import { FakeHttp } from './http/fake';
+import { clipboardSlot } from './clipboard/clipboard';
+import { FakeClipboard } from './clipboard/fake';
+import { hapticsSlot } from './haptics/haptics';
+import { FakeHaptics } from './haptics/fake';
+import { sha256Slot } from './sha256/sha256';
+import { FakeSha256 } from './sha256/fake';
+import { appearanceSlot, type AppearanceHub } from './appearance/appearance';
+import { fakeAppearance } from './appearance/fake';
+import { systemBarsSlot } from './system_bars/system_bars';
+import { FakeSystemBars } from './system_bars/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -34,6 +44,12 @@ export interface FakePlatform {
   fileSink: FakeFileSink;
   /** The HTTPS client every new client gets; without a handler it has no network. */
   http: FakeHttp;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
+  sha256: FakeSha256;
+  /** The phone's dark setting; `setDark` moves it. */
+  appearance: AppearanceHub;
+  systemBars: FakeSystemBars;
 }
 
 let current: FakePlatform | undefined;
@@ -53,6 +69,11 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     systemBridge: new FakeSystemBridge(),
     fileSink: new FakeFileSink(),
     http: new FakeHttp(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
+    sha256: new FakeSha256(),
+    appearance: fakeAppearance(),
+    systemBars: new FakeSystemBars(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
@@ -64,6 +85,11 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   systemBridgeSlot.set(fake.systemBridge);
   fileSinkSlot.set(fake.fileSink);
   httpSlot.set(() => fake.http);
+  clipboardSlot.set(fake.clipboard);
+  hapticsSlot.set(fake.haptics);
+  sha256Slot.set(fake.sha256);
+  appearanceSlot.set(fake.appearance);
+  systemBarsSlot.set(fake.systemBars);
   current = fake;
   return fake;
 }

@@ -27,6 +27,21 @@ import { browserFileSink } from './file_sink/browser';
 import { httpSlot } from './http/http';
 import { capacitorHttp } from './http/capacitor';
 import { browserHttp } from './http/browser';
+import { clipboardSlot } from './clipboard/clipboard';
+import { capacitorClipboard } from './clipboard/capacitor';
+import { browserClipboard } from './clipboard/browser';
+import { hapticsSlot } from './haptics/haptics';
+import { capacitorHaptics } from './haptics/capacitor';
+import { browserHaptics } from './haptics/browser';
+import { sha256Slot } from './sha256/sha256';
+import { capacitorSha256 } from './sha256/capacitor';
+import { browserSha256 } from './sha256/browser';
+import { appearanceSlot } from './appearance/appearance';
+import { capacitorAppearance } from './appearance/capacitor';
+import { browserAppearance } from './appearance/browser';
+import { systemBarsSlot } from './system_bars/system_bars';
+import { capacitorSystemBars } from './system_bars/capacitor';
+import { browserSystemBars } from './system_bars/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -41,4 +56,9 @@ export function installDevicePlatform(): void {
   systemBridgeSlot.set(native ? capacitorSystemBridge() : browserSystemBridge());
   fileSinkSlot.set(native ? capacitorFileSink() : browserFileSink());
   httpSlot.set(native ? () => capacitorHttp() : () => browserHttp());
+  clipboardSlot.set(native ? capacitorClipboard() : browserClipboard());
+  hapticsSlot.set(native ? capacitorHaptics() : browserHaptics());
+  sha256Slot.set(native ? capacitorSha256() : browserSha256());
+  appearanceSlot.set(native ? capacitorAppearance() : browserAppearance());
+  systemBarsSlot.set(native ? capacitorSystemBars() : browserSystemBars());
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouterPort } from './app_navigator';
+import { setNavigationGate } from './navigation_gate';
 
 /** A router that records what it was asked and reports the path it shows. */
 function routerFor(nav: AppNavigator) {
@@ -75,3 +76,27 @@ describe('AppNavigator', () => {
     expect(ready).toBe(true);
   });
 });
+
+describe('AppNavigator behind the navigation gate', () => {
+  it('moves only once the gate lets it, keeping its own stack in order meanwhile', async () => {
+    const nav = new AppNavigator();
+    const { history } = routerFor(nav);
+    let open: () => void = () => {};
+    setNavigationGate(() => new Promise<void>((go) => (open = go)));
+    try {
+      const result = nav.push('/orders/5');
+      expect(history).toEqual(['/']);
+      expect(nav.currentPath).toBe('/orders/5');
+      open();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(history).toEqual(['/', '/orders/5']);
+      setNavigationGate(undefined);
+      nav.pop('done');
+      await expect(result).resolves.toBe('done');
+    } finally {
+      setNavigationGate(undefined);
+    }
+  });
+});
+

@@ -1,4 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import { throughNavigationGate } from './navigation_gate';
 
 /** The part of Ionic's router the navigator drives. */
 export type RouterPort = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
@@ -52,7 +53,8 @@ export class AppNavigator {
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ path, args, resolve: resolve as (r: unknown) => void });
-      this.port.push(path, 'forward', 'push');
+      const port = this.port;
+      throughNavigationGate(() => port.push(path, 'forward', 'push'));
     });
   }
 
@@ -61,14 +63,16 @@ export class AppNavigator {
     const top = this.stack.pop();
     top?.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
-    this.port.push(path, 'forward', 'replace');
+    const port = this.port;
+    throughNavigationGate(() => port.push(path, 'forward', 'replace'));
   }
 
   /** Drops every page and opens one as the only page. */
   resetTo(path: string, args?: unknown): void {
     for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
-    this.port.navigateRoot(path);
+    const port = this.port;
+    throughNavigationGate(() => port.navigateRoot(path));
   }
 
   canPop(): boolean {
@@ -79,7 +83,8 @@ export class AppNavigator {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.popResult = result;
-    this.port.goBack();
+    const port = this.port;
+    throughNavigationGate(() => port.goBack());
   }
 
   /** The arguments the top page with this path was opened with. */

@@ -1,0 +1,34 @@
+import { test, expect, expectAccessible } from './fixtures';
+
+// The built app in each palette at a phone's size: the page, Ionic's own
+// colours and the browser's bar colour all come from the palette's tokens.
+const palettes = [
+  { name: 'light', scheme: 'light', stored: {}, paper: '#fffdfa', ink: '#141210', btn: '#e2551b' },
+  { name: 'dark', scheme: 'dark', stored: {}, paper: '#0e0e0d', ink: '#ecebe5', btn: '#e2551b' },
+  { name: 'amoled', scheme: 'light', stored: { app_theme_mode: 's:amoled' }, paper: '#000000', ink: '#ecebe5', btn: '#e2551b' },
+  { name: 'ocean-dark', scheme: 'light', stored: { app_theme_mode: 's:dark', app_accent: 's:ocean' }, paper: '#0e0e0d', ink: '#ecebe5', btn: '#1c74d8' },
+] as const;
+
+for (const p of palettes) {
+  test(`the app draws in the ${p.name} palette`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: p.scheme });
+    await page.addInitScript((stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`vorlen.${key}`, value);
+    }, p.stored);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    const root = (name: string) => page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+    await expect.poll(() => root('--vl-paper')).toBe(p.paper);
+    expect(await root('--vl-ink')).toBe(p.ink);
+    expect(await root('--ion-color-primary')).toBe(p.btn);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(hexToRgb(p.paper));
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', p.paper);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/palettes/app-${p.name}.png` });
+  });
+}
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

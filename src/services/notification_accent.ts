@@ -1,0 +1,11 @@
+import { Color } from '../ui/color';
+
+/**
+ * The accent colour every local notification carries, read when each one is
+ * built, so a change applies to the next notification shown. The theme state
+ * sets it; nothing else writes it. A push handled in the background context
+ * has its own copy there, which stays at the initial colour.
+ */
+export const NotificationAccent = {
+  color: Color.fromArgb(0xffe2551b),
+};
