@@ -21,6 +21,40 @@ const INVALID_CODE = 'Invalid QR code. Please scan the QR code displayed in WHMC
 const BARE_CODE_PREFIX = 'vln_pair_';
 const MAX_AWAY_MINUTES = 10_080;
 
+/** What a pairing code names: its WHMCS address and code (each empty when missing) and its module. */
+export interface PairingCode {
+  url: string;
+  code: string;
+  module: string | undefined;
+}
+
+/**
+ * Reads the text of a scanned pairing code: a JSON object with "url",
+ * "code" and "module" ("vorlen" when missing), each taken as text; or a bare
+ * code beginning "vln_pair_". Anything else names neither address nor code.
+ */
+export function readPairingCode(text: string): PairingCode {
+  const trimmed = text.trim();
+  let url = '';
+  let code = '';
+  let module: string | undefined;
+  if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
+    let value: unknown;
+    try {
+      value = JSON.parse(trimmed);
+    } catch {
+      value = undefined;
+    }
+    if (isJsonObject(value)) {
+      url = textForm(value.url);
+      code = textForm(value.code);
+      module = value.module === undefined || value.module === null ? 'vorlen' : textForm(value.module);
+    }
+  }
+  if (code === '' && trimmed.startsWith(BARE_CODE_PREFIX)) code = trimmed;
+  return { url, code, module };
+}
+
 /** The host part of an address; empty when there is none or it cannot be read. */
 function hostOf(address: string | undefined): string {
   if (!address) return '';
@@ -127,24 +161,7 @@ export class AuthProvider extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
     try {
-      const trimmed = text.trim();
-      let url = '';
-      let code = '';
-      let module: string | undefined;
-      if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
-        let value: unknown;
-        try {
-          value = JSON.parse(trimmed);
-        } catch {
-          value = undefined;
-        }
-        if (isJsonObject(value)) {
-          url = textForm(value.url);
-          code = textForm(value.code);
-          module = value.module === undefined || value.module === null ? 'vorlen' : textForm(value.module);
-        }
-      }
-      if (code === '' && trimmed.startsWith(BARE_CODE_PREFIX)) code = trimmed;
+      const { url, code, module } = readPairingCode(text);
       const address = url !== '' ? url : (this.baseUrl ?? '');
       if (address === '' || code === '') {
         this.error = INVALID_CODE;
@@ -290,31 +307,22 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Starts the timer that ends the away period at `awayUntil`. When it
-   * fires, it acts only while the phone is still away until that same end;
-   * when it fires before the end by the wall clock (the clock was changed),
-   * it waits again for the rest.
+   * Starts the timer that ends the away period at `awayUntil` (by the wall
+   * clock, however far away). However late it fires, it acts only while the
+   * phone is still away until that same end.
    */
   _scheduleReturn(): void {
     this._cancelReturn();
     const end = this.awayUntil;
     if (end === undefined) return;
     const seen = end.getTime();
-    const wait = () => {
-      this._returnTimer = clock().setTimeout(
-        () => {
-          this._returnTimer = undefined;
-          if (this.isOnline || this.awayUntil?.getTime() !== seen) return;
-          if (clock().now() < seen) {
-            wait();
-            return;
-          }
-          void this.comeBack();
-        },
-        Math.max(0, seen - clock().now()),
-      );
-    };
-    wait();
+    this._returnTimer = clock().setTimeout(
+      () => {
+        this._returnTimer = undefined;
+        if (!this.isOnline && this.awayUntil?.getTime() === seen) void this.comeBack();
+      },
+      Math.max(0, seen - clock().now()),
+    );
   }
 
   private _cancelReturn(): void {
