@@ -52,6 +52,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled before the first test, so that every module shares one copy of React.
+        optimizeDeps: {
+          include: ['react', 'react-dom', 'react-dom/client', 'react-router-dom', '@ionic/react', '@ionic/react-router', 'vitest-browser-react'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

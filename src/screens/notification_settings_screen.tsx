@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonPage,
   IonRadio,
@@ -61,23 +60,23 @@ export function NotificationSettingsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          <IonListHeader>
-            <IonLabel>When someone asks for a person</IonLabel>
-          </IonListHeader>
-          <IonRadioGroup value={mode} onIonChange={(e) => void pick(String(e.detail.value))}>
-            {modes.map((m) => (
-              <IonItem key={m.value}>
-                <IonRadio value={m.value} data-testid={`alert-mode-${m.value}`}>
-                  <IonLabel>
-                    <h3>{m.title}</h3>
-                    <p>{m.text}</p>
-                  </IonLabel>
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <IonListHeader>
+          <IonLabel>
+            <h2 id="alert-mode-title">When someone asks for a person</h2>
+          </IonLabel>
+        </IonListHeader>
+        <IonRadioGroup value={mode} aria-labelledby="alert-mode-title" onIonChange={(e) => void pick(String(e.detail.value))}>
+          {modes.map((m) => (
+            <IonItem key={m.value}>
+              <IonRadio value={m.value} data-testid={`alert-mode-${m.value}`}>
+                <IonLabel>
+                  <h3>{m.title}</h3>
+                  <p>{m.text}</p>
+                </IonLabel>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
         <div className="ion-padding">
           <IonButton expand="block" fill="outline" data-testid="open-android-notification-settings" onClick={() => void SystemSettings.openNotificationSettings()}>
             Android settings for Vorlen alerts
