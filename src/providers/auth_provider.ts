@@ -10,6 +10,7 @@ import { FcmService } from '../services/fcm_service';
 import { NotificationRouter } from '../services/notification_router';
 import { TokenStore } from '../services/token_store';
 import { paths } from '../screens/paths';
+import type { PairingSource } from '../features/shared/ops_client';
 import { isJsonObject, localIsoDateTime, readLocalDateTime, textForm } from '../utils/json_read';
 import type { JsonObject } from '../utils/json_value';
 import { defineAppHolder } from './app_holders';
@@ -70,7 +71,7 @@ function hostOf(address: string | undefined): string {
  * the access token, the signed-in admin, the presence, the alert mode and
  * what the heartbeat reports. One for the life of the app.
  */
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends ChangeNotifier implements PairingSource {
   readonly _api: ApiService;
   /** The paired WHMCS address, always sanitised; stored as "whmcs_url". */
   baseUrl: string | undefined = undefined;
