@@ -54,7 +54,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Known up front, so the test page is not reloaded when they are first seen.
+        // Known up front, so the test page is not reloaded when they are first seen and
+        // every module shares one copy of React.
         optimizeDeps: {
           include: [
             '@capacitor/app',
@@ -71,6 +72,7 @@ export default defineConfig({
             'react-dom',
             'react-dom/client',
             'react-router-dom',
+            'vitest-browser-react',
           ],
         },
         test: {

@@ -252,6 +252,10 @@ export interface MobileToken {
   fcmToken: string;
   platform: string;
   appVersion: string;
+  /** The admin's presence as the phone last told it: available, or away until a moment (null: until back). */
+  presence: { online: boolean; awayUntil: number | null };
+  /** How many heartbeats the phone has sent. */
+  heartbeats: number;
 }
 
 export interface PairingCode {
@@ -264,6 +268,10 @@ export interface PairingCode {
 export interface SampleWhmcsOptions {
   /** The password of every sample admin. */
   adminPassword: string;
+  /** The user name of the first sample admin; "demo" unless set. */
+  adminUsername?: string;
+  /** The app update that the heartbeat offers; none unless set. */
+  appUpdate?: Record<string, unknown>;
   /** The moment the dates are laid around; now by default. */
   now?: number;
 }
@@ -346,18 +354,21 @@ export class SampleWhmcs {
   readonly clientNotes: ClientNote[];
   readonly tokens = new Map<string, MobileToken>();
   readonly pairingCodes = new Map<string, PairingCode>();
+  /** The app update that the heartbeat offers ("app_update"); tests may set or clear it at any time. */
+  appUpdate: Record<string, unknown> | undefined;
   private readonly passwordHash: Buffer;
   private nextIds = new Map<string, number>();
 
   constructor(options: SampleWhmcsOptions) {
     this.now = options.now ?? Date.now();
     this.passwordHash = hash(options.adminPassword);
+    this.appUpdate = options.appUpdate;
     const now = this.now;
     const day = (n: number) => ymd(now + n * DAY);
     const at = (minutesFromNow: number) => ymdhms(now + minutesFromNow * MINUTE);
 
     this.admins = [
-      { id: 1, username: 'demo', firstname: 'Dana', lastname: 'Reyes', email: 'dana@bluefin-hosting.example', departments: [1, 2, 3], signature: 'Dana Reyes\nBluefin Hosting Support' },
+      { id: 1, username: options.adminUsername || 'demo', firstname: 'Dana', lastname: 'Reyes', email: 'dana@bluefin-hosting.example', departments: [1, 2, 3], signature: 'Dana Reyes\nBluefin Hosting Support' },
       { id: 2, username: 'sam', firstname: 'Sam', lastname: 'Okafor', email: 'sam@bluefin-hosting.example', departments: [1, 3], signature: 'Sam Okafor\nTechnical Support' },
       { id: 3, username: 'lee', firstname: 'Lee', lastname: 'Tanaka', email: 'lee@bluefin-hosting.example', departments: [], signature: '' },
     ];
@@ -645,7 +656,17 @@ export class SampleWhmcs {
   /** A new access token for an admin's phone. */
   issueToken(adminId: number, deviceName = 'Android Staff Phone'): string {
     const token = `vln_tok_${randomBytes(24).toString('hex')}`;
-    this.tokens.set(token, { token, adminId, deviceName, created: Date.now(), fcmToken: '', platform: '', appVersion: '' });
+    this.tokens.set(token, {
+      token,
+      adminId,
+      deviceName,
+      created: Date.now(),
+      fcmToken: '',
+      platform: '',
+      appVersion: '',
+      presence: { online: true, awayUntil: null },
+      heartbeats: 0,
+    });
     return token;
   }
 

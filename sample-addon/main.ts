@@ -6,6 +6,7 @@ import { moduleNames, type ModuleName } from './endpoints';
 const port = Number(process.env.SAMPLE_ADDON_PORT ?? 8443);
 const appDir = process.env.SAMPLE_ADDON_APP_DIR ?? resolve(import.meta.dirname, '..', 'dist');
 const adminPassword = process.env.SAMPLE_ADDON_PASSWORD || DEFAULT_ADMIN_PASSWORD;
+const adminUsername = process.env.SAMPLE_ADDON_USERNAME || undefined;
 const moduleSetting = process.env.SAMPLE_ADDON_MODULE ?? moduleNames[0];
 if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
   console.error(`SAMPLE_ADDON_MODULE must be one of: ${moduleNames.join(', ')}`);
@@ -13,15 +14,37 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
 }
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
 
-const addon = await startSampleAddon({ port, appDir, adminPassword, module: moduleSetting as ModuleName, faults });
+// An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
+let appUpdate: Record<string, unknown> | undefined;
+const appUpdateSetting = process.env.SAMPLE_ADDON_APP_UPDATE;
+if (appUpdateSetting) {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(appUpdateSetting);
+  } catch {
+    parsed = undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    console.error('SAMPLE_ADDON_APP_UPDATE must be a JSON object');
+    process.exit(1);
+  }
+  appUpdate = parsed as Record<string, unknown>;
+}
+
+const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults });
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
+const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 
 console.log(`Sample addon and app: ${addon.url}/`);
 console.log('The certificate is made at start: accept the browser warning once.');
 console.log(`WHMCS address to pair with: ${addon.url}`);
-console.log(`Sign in as "${admin.username}" with the password "${adminPassword}" (set SAMPLE_ADDON_PASSWORD to change it).`);
+console.log(
+  `Sign in as "${admin.username}" with the password "${adminPassword}" (set SAMPLE_ADDON_USERNAME and SAMPLE_ADDON_PASSWORD to change them).`,
+);
 console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringify({ url: addon.url, code, module: moduleSetting })}`);
+console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
+if (appUpdate) console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
 
 const stop = () => {

@@ -21,6 +21,10 @@ export interface SampleAddonOptions {
   faults?: boolean;
   /** The password of every sample admin. */
   adminPassword?: string;
+  /** The user name of the first sample admin ("demo" unless set). */
+  adminUsername?: string;
+  /** The app update that the heartbeat offers; none unless set (tests may change `data.appUpdate` later). */
+  appUpdate?: Record<string, unknown>;
 }
 
 export interface SampleAddon {
@@ -94,7 +98,11 @@ function page(res: ServerResponse, status: number, title: string, text: string, 
 /** A sample addon: a small WHMCS with the addon's actions, over real HTTPS. */
 export async function startSampleAddon(options: SampleAddonOptions = {}): Promise<SampleAddon> {
   const { key, cert } = await makeCertificate();
-  const data = new SampleWhmcs({ adminPassword: options.adminPassword ?? DEFAULT_ADMIN_PASSWORD });
+  const data = new SampleWhmcs({
+    adminPassword: options.adminPassword ?? DEFAULT_ADMIN_PASSWORD,
+    adminUsername: options.adminUsername,
+    appUpdate: options.appUpdate,
+  });
   const installed: ModuleName = options.module ?? moduleNames[0];
 
   const answerAction = (hit: EndpointHit, req: IncomingMessage, query: URLSearchParams, form: URLSearchParams): AddonAnswer => {

@@ -11,6 +11,8 @@ export interface SampleAddonForTests {
   ca: string;
   /** A valid access token of the first sample admin. */
   token: string;
+  /** The user name of the first sample admin. */
+  username: string;
   /** The password of every sample admin. */
   password: string;
   /** One-time pairing codes of the first sample admin, one for each test that pairs. */
@@ -27,6 +29,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const addon = await startSampleAddon({ faults: true, adminPassword: DEFAULT_ADMIN_PASSWORD });
   const token = addon.data.issueToken(1);
   const pairingCodes = Array.from({ length: 4 }, () => addon.data.newPairingCode(1, 60 * 60 * 1000));
-  project.provide('sampleAddon', { url: addon.url, ca: addon.ca, token, password: DEFAULT_ADMIN_PASSWORD, pairingCodes });
+  project.provide('sampleAddon', {
+    url: addon.url,
+    ca: addon.ca,
+    token,
+    username: addon.data.admins[0]!.username,
+    password: DEFAULT_ADMIN_PASSWORD,
+    pairingCodes,
+  });
   return () => addon.close();
 }

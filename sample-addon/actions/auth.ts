@@ -59,4 +59,16 @@ export const authActions: ActionTable = {
       return success({ message: 'Push token registered.' });
     },
   },
+
+  mobile_unregister_fcm: {
+    method: 'POST',
+    auth: true,
+    handle(ctx) {
+      const fcmToken = required(ctx, 'fcm_token', 'A push token');
+      for (const token of ctx.data.tokens.values()) {
+        if (token.adminId === ctx.admin.id && token.fcmToken === fcmToken) token.fcmToken = '';
+      }
+      return success({ message: 'Push token removed.' });
+    },
+  },
 };

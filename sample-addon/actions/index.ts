@@ -2,6 +2,7 @@
 // file; adding a group is one import and one line below.
 import type { ActionTable } from './context';
 import { authActions } from './auth';
+import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
@@ -11,6 +12,7 @@ import { serviceActions } from './services';
 
 export const actions: ActionTable = {
   ...authActions,
+  ...presenceActions,
   ...chatActions,
   ...cannedActions,
   ...ticketActions,

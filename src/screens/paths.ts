@@ -2,6 +2,8 @@
 
 export const paths = {
   splash: '/',
+  login: '/login',
+  notificationSettings: '/settings/notifications',
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { SplashScreen } from './splash_screen';
+import { LoginScreen } from './login_screen';
+import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
@@ -24,6 +26,8 @@ export interface AppRoute {
 /** Every page of the app by path (see paths.ts); the splash is the first. */
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <SplashScreen /> },
+  { path: '/login', element: <LoginScreen /> },
+  { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },

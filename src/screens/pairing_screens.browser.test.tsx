@@ -1,0 +1,103 @@
+// The pages of the pairing in Chromium: the forced sign-out lands on the
+// sign-in screen with its reason, and the notification settings page keeps
+// the alert mode for the alert sounds and the pairing state alike.
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { AppHoldersRoot } from '../providers/app_holders';
+import { authHolder, type AuthProvider } from '../providers/auth_provider';
+import { NavigatorBridge } from '../services/navigator_bridge';
+import { AppNavigator } from '../services/app_navigator';
+import { ApiService } from '../services/api_service';
+import { AudioService } from '../services/audio_service';
+import { BackgroundService } from '../services/background_service';
+import { httpSlot } from '../platform/http/http';
+import { browserHttp } from '../platform/http/browser';
+import { fakes } from '../platform/fakes';
+import { preferences } from '../platform/preferences/preferences';
+import { appRoutes } from './routes';
+import { paths } from './paths';
+import '../ui/styles';
+
+const addon = inject('sampleAddon');
+// The page's own address: each test starts its router there again.
+const startAddress = location.href;
+let auth: AuthProvider | undefined;
+
+function Probe() {
+  auth = authHolder.useRead();
+  return null;
+}
+
+function App() {
+  return (
+    <IonApp>
+      <AppHoldersRoot>
+        <Probe />
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorBridge />
+          <IonRouterOutlet>
+            {appRoutes.map(({ path, element }) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </AppHoldersRoot>
+    </IonApp>
+  );
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+beforeEach(() => {
+  httpSlot.set(() => browserHttp());
+  ApiService._lastGoodIndex = undefined;
+  BackgroundService._instance = undefined;
+  AudioService._instance = undefined;
+  auth = undefined;
+});
+
+afterEach(() => {
+  BackgroundService._instance?.stopPolling();
+  history.replaceState(null, '', startAddress);
+});
+
+describe('the forced sign-out', () => {
+  it('opens the sign-in screen, which says why and names the WHMCS host', async () => {
+    const screen = await render(<App />);
+    await expect.element(screen.getByTestId('splash-screen')).toBeVisible();
+    expect(await auth!.login(addon.password, addon.username, addon.url)).toBe(true);
+    // The pairing is removed at the addon (as from the WHMCS admin area).
+    await new ApiService(browserHttp()).logout(addon.url, undefined, auth!.token!);
+    await auth!.refreshCompany();
+    await expect.element(screen.getByTestId('login-screen')).toBeVisible();
+    await expect
+      .element(screen.getByTestId('login-error'))
+      .toHaveTextContent(
+        `This phone was signed out of ${new URL(addon.url).hostname}: its pairing was removed or has expired. Pair it again from the WHMCS Live Console.`,
+      );
+    expect(auth!.isAuthenticated).toBe(false);
+    expect(AppNavigator.instance.currentPath).toBe(paths.login);
+  });
+});
+
+describe('the notification settings page', () => {
+  it('keeps the chosen alert mode and opens Android\'s own settings', async () => {
+    const screen = await render(<App />);
+    await expect.element(screen.getByTestId('splash-screen')).toBeVisible();
+    void AppNavigator.instance.push(paths.notificationSettings);
+    await expect.element(screen.getByText('When someone asks for a person')).toBeVisible();
+    await userEvent.click(screen.getByText('Sound once'));
+    await expect.poll(() => auth!.alertMode).toBe('chime');
+    expect(AudioService.instance.alertMode).toBe('chime');
+    expect(await preferences().getString('pref_alert_mode')).toBe('chime');
+    expect(await preferences().getString('alert_mode')).toBe('chime');
+    await userEvent.click(screen.getByTestId('open-android-notification-settings'));
+    await expect.poll(() => fakes().systemBridge.methods).toContain('openNotificationSettings');
+  });
+});

@@ -1,0 +1,132 @@
+// The push service of this build: no push client in a browser, the token's
+// way to the addon, and the background handler's guard.
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { FcmService, pushBackgroundHandler, type PushClient } from './fcm_service';
+import { NotificationService } from './notification_service';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { preferences } from '../platform/preferences/preferences';
+import { faultyAddress } from '../../sample-addon/faults';
+import { installAddonHttp } from '../../test-support/setup_addon_client';
+import { RecordingHttp } from '../../test-support/recording_http';
+import { httpSlot, newHttpClient } from '../platform/http/http';
+
+const addon = inject('sampleAddon');
+const defaultConnect = FcmService.connect;
+const defaultHost = NotificationService.host;
+
+let fake: FakePlatform;
+
+class FakePushClient implements PushClient {
+  listener: ((token: string) => void) | undefined;
+  registrations = 0;
+  failRegister = false;
+
+  onRegistered(listener: (token: string) => void): void {
+    this.listener = listener;
+  }
+
+  register(): Promise<void> {
+    this.registrations++;
+    return this.failRegister ? Promise.reject(new Error('no play services')) : Promise.resolve();
+  }
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  installAddonHttp();
+  FcmService._instance = undefined;
+  NotificationService._instance = undefined;
+});
+
+afterEach(() => {
+  FcmService.connect = defaultConnect;
+  NotificationService.host = defaultHost;
+});
+
+function recordExchanges(): RecordingHttp {
+  const http = new RecordingHttp(newHttpClient());
+  httpSlot.set(() => http);
+  return http;
+}
+
+async function paired(token = addon.token, url = addon.url): Promise<void> {
+  await preferences().setString('whmcs_url', url);
+  fake.secureStore.raw.set('mobile_token', token);
+}
+
+describe('FcmService.init', () => {
+  it('logs that there is no push client and gives up', async () => {
+    await FcmService.instance.init();
+    expect(fake.log.lines).toEqual(['[Firebase Init] Firebase not initialized or placeholder credentials: Error: No push messaging client on this device']);
+    expect(FcmService.instance._initialized).toBe(false);
+  });
+
+  it('asks the push client to register; a failed registration is logged and the start goes on', async () => {
+    const client = new FakePushClient();
+    client.failRegister = true;
+    FcmService.connect = () => Promise.resolve(client);
+    await FcmService.instance.init();
+    expect(client.registrations).toBe(1);
+    expect(client.listener).toBeDefined();
+    expect(fake.log.lines).toEqual(['[FCM register error] Error: no play services']);
+    expect(FcmService.instance._initialized).toBe(true);
+    await FcmService.instance.init();
+    expect(client.registrations).toBe(1);
+  });
+});
+
+describe('a new push token', () => {
+  it('is stored at once while the phone is not paired', async () => {
+    await FcmService.instance.registered('push-a');
+    expect(FcmService.instance.token).toBe('push-a');
+    expect(await preferences().getString('vln_fcm_token')).toBe('push-a');
+  });
+
+  it('is registered with the addon, the previous one dropped there, then stored', async () => {
+    const http = recordExchanges();
+    await paired();
+    await preferences().setString('vln_fcm_token', 'push-old');
+    await FcmService.instance.registered('push-new');
+    expect(await preferences().getString('vln_fcm_token')).toBe('push-new');
+    expect(http.exchanges.map((e) => [new URL(e.request.url).searchParams.get('action'), e.status, new URLSearchParams(e.request.body).get('fcm_token')])).toEqual([
+      ['mobile_register_fcm', 200, 'push-new'],
+      ['mobile_unregister_fcm', 200, 'push-old'],
+    ]);
+  });
+
+  it('is not stored when the addon cannot be reached, so the previous one stays', async () => {
+    await paired(addon.token, faultyAddress(addon.url, { '*': 'reset' }));
+    await preferences().setString('vln_fcm_token', 'push-old');
+    await FcmService.instance.registered('push-new');
+    expect(FcmService.instance.token).toBe('push-new');
+    expect(await preferences().getString('vln_fcm_token')).toBe('push-old');
+  });
+});
+
+describe('FcmService.syncTokenWithBackend', () => {
+  it('registers the known token with the addon', async () => {
+    FcmService.instance.token = 'push-sync';
+    expect(await FcmService.instance.syncTokenWithBackend(addon.url, addon.token)).toBe(true);
+    expect(await FcmService.instance.syncTokenWithBackend(addon.url, 'vln_tok_unknown')).toBe(false);
+  });
+
+  it('without a token asks the push client to register again and gives false', async () => {
+    const client = new FakePushClient();
+    FcmService.connect = () => Promise.resolve(client);
+    await FcmService.instance.init();
+    expect(await FcmService.instance.syncTokenWithBackend(addon.url, addon.token)).toBe(false);
+    expect(client.registrations).toBe(2);
+  });
+});
+
+describe('pushBackgroundHandler', () => {
+  it('logs a failure of its own start instead of throwing', async () => {
+    NotificationService.host = {
+      initialize: () => Promise.reject(new Error('no channels here')),
+      refreshChannels: () => Promise.resolve(),
+      launchPayload: () => Promise.resolve(undefined),
+    };
+    await expect(pushBackgroundHandler({ data: { event_type: 'summon' } })).resolves.toBeUndefined();
+    expect(fake.log.lines).toEqual(['[FCM Background Handler Error] Error: no channels here']);
+  });
+});

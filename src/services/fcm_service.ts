@@ -1,0 +1,148 @@
+import { debugLog, errorText } from '../platform/log/log';
+import { preferences } from '../platform/preferences/preferences';
+import { ApiService } from './api_service';
+import { AudioService } from './audio_service';
+import { NotificationService } from './notification_service';
+import { TokenStore } from './token_store';
+
+/** A push message as the push client delivers it. */
+export interface RemoteMessage {
+  messageId?: string;
+  data: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+/**
+ * What the push service needs of the push messaging client. No such client
+ * exists in this build (a browser has none); `FcmService.connect` then
+ * fails and push stays off for the run.
+ */
+export interface PushClient {
+  /** Listens for new registration tokens. */
+  onRegistered(listener: (token: string) => void): void;
+  /** Asks the push service for a registration; the token arrives through `onRegistered`. */
+  register(): Promise<void>;
+}
+
+const TOKEN_KEY = 'vln_fcm_token';
+
+/** The push messaging service, one instance for the app. */
+export class FcmService {
+  static _instance: FcmService | undefined = undefined;
+
+  static get instance(): FcmService {
+    FcmService._instance ??= new FcmService();
+    return FcmService._instance;
+  }
+
+  /** Called for every tap on a push notification that the system showed, with its event type and data; set by start-up. */
+  static onNotificationTap: ((eventType: string, data: Record<string, unknown>) => void) | undefined = undefined;
+
+  /** Reaches the push messaging client of the device; rejects where there is none. */
+  static connect: () => Promise<PushClient> = () => Promise.reject(new Error('No push messaging client on this device'));
+
+  /** The current push registration token; absent until the push client reports one. */
+  token: string | undefined = undefined;
+
+  _initialized = false;
+  private _client: PushClient | undefined;
+  private _apiInstance: ApiService | undefined;
+
+  private constructor() {}
+
+  private get _api(): ApiService {
+    this._apiInstance ??= new ApiService();
+    return this._apiInstance;
+  }
+
+  /** Once per run when it succeeds: connects the push client, listens for tokens and asks for a registration. */
+  async init(): Promise<void> {
+    if (this._initialized) return;
+    let client: PushClient;
+    try {
+      client = await FcmService.connect();
+    } catch (error) {
+      debugLog(`[Firebase Init] Firebase not initialized or placeholder credentials: ${errorText(error)}`);
+      return;
+    }
+    try {
+      client.onRegistered((token) => void this.registered(token));
+      this._client = client;
+      await this._register();
+      this._initialized = true;
+    } catch (error) {
+      debugLog(`[FCM Init Error] ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A new registration token: kept, and, while the phone is paired, told to
+   * the addon (and the previous one dropped there) before it is stored.
+   */
+  async registered(token: string): Promise<void> {
+    this.token = token;
+    const prefs = preferences();
+    const previous = await prefs.getString(TOKEN_KEY);
+    const baseUrl = await prefs.getString('whmcs_url');
+    const accessToken = await TokenStore.read();
+    if (baseUrl && accessToken) {
+      if (!(await this.syncTokenWithBackend(baseUrl, accessToken))) return;
+      if (previous && previous !== token) {
+        const dropped = await this._api.request('mobile_unregister_fcm', baseUrl, accessToken, {
+          params: { fcm_token: previous },
+          post: true,
+        });
+        if (!dropped.success) return;
+      }
+    }
+    await prefs.setString(TOKEN_KEY, token);
+  }
+
+  /**
+   * Registers the known push token with the addon and gives whether that
+   * succeeded; without a token it asks the push client to register again
+   * and gives false.
+   */
+  async syncTokenWithBackend(baseUrl: string, accessToken: string): Promise<boolean> {
+    try {
+      const token = this.token;
+      if (!token) {
+        await this._register();
+        return false;
+      }
+      const response = await this._api.registerFcmToken(baseUrl, token, accessToken);
+      return response.success;
+    } catch (error) {
+      debugLog(`[FCM Sync Error] ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _register(): Promise<void> {
+    if (!this._client) return;
+    try {
+      await this._client.register();
+    } catch (error) {
+      debugLog(`[FCM register error] ${errorText(error)}`);
+    }
+  }
+
+  /** Handles one push message; `background` is true when it came through the background handler. */
+  static async handleIncomingRemoteMessage(_message: RemoteMessage, _background: boolean): Promise<void> {
+    // This build posts no notifications of its own for push messages.
+  }
+}
+
+/**
+ * The push background handler: runs for a push message that arrives while
+ * the app is not running, with its own instances of the services.
+ */
+export async function pushBackgroundHandler(message: RemoteMessage): Promise<void> {
+  try {
+    await NotificationService.instance.init();
+    await AudioService.instance.reloadPreferences();
+    await FcmService.handleIncomingRemoteMessage(message, true);
+  } catch (error) {
+    debugLog(`[FCM Background Handler Error] ${errorText(error)}`);
+  }
+}

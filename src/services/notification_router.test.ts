@@ -1,0 +1,85 @@
+// The router's reading of payloads, its buffering before the home shell is
+// ready, and the screens it opens.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationRouter } from './notification_router';
+import { AppNavigator, type RouterPort } from './app_navigator';
+import { AudioService } from './audio_service';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+
+let fake: FakePlatform;
+let pushed: string[];
+let router: RouterPort;
+let tabs: number[];
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  AudioService._instance = undefined;
+  pushed = [];
+  tabs = [];
+  router = { push: (path: string) => pushed.push(path), goBack: () => {}, canGoBack: () => false, navigateRoot: () => {} };
+  NotificationRouter.shellReady = false;
+  NotificationRouter.tabSwitcher = (i) => tabs.push(i);
+  NotificationRouter._pending = undefined;
+});
+
+afterEach(() => {
+  AppNavigator.instance.detach(router);
+  NotificationRouter.tabSwitcher = undefined;
+});
+
+describe('NotificationRouter.normalizePayload', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a map', { event_type: 'ticket', ticket_id: 5 }, { event_type: 'ticket', ticket_id: 5 }],
+    ['JSON text', '{"event_type":"ticket","ticket_id":"5"}', { event_type: 'ticket', ticket_id: '5' }],
+    ['blank text', '   ', {}],
+    ['a JSON list', '[1,2]', {}],
+    ['a number', 5, {}],
+    ['nested data and payload, payload winning', { a: 1, data: { a: 2, b: 2 }, payload: '{"b":3}' }, { a: 2, b: 3, data: { a: 2, b: 2 }, payload: '{"b":3}' }],
+  ])('reads %s', (_name, payload, expected) => {
+    expect(NotificationRouter.normalizePayload(payload)).toEqual(expected);
+  });
+
+  it('logs text that is no JSON and reads nothing', () => {
+    expect(NotificationRouter.normalizePayload('{oops')).toEqual({});
+    expect(fake.log.lines[0]).toMatch(/^\[NotificationRouter\] JSON decode error: SyntaxError/);
+  });
+});
+
+describe('NotificationRouter.onNotificationOpened', () => {
+  it('keeps a tap from before the shell is ready, the later one replacing the earlier, and routes it after the first frame', async () => {
+    await AudioService.instance.playForNotificationEvent();
+    NotificationRouter.onNotificationOpened({ event_type: 'ticket', ticket_id: 4 });
+    NotificationRouter.onNotificationOpened('{"event_type":"ticket","ticket_id":9}');
+    expect(AudioService.instance.isRinging).toBe(false);
+    expect(fake.log.lines).toContain('[NotificationRouter] Shell not ready yet. Buffering payload for cold start.');
+    AppNavigator.instance.attach(router, '/');
+    NotificationRouter.shellReady = true;
+    NotificationRouter.checkAndRoutePending();
+    expect(pushed).toEqual(['/tickets/9']);
+    expect(tabs).toEqual([1]);
+    expect(fake.log.lines).toContain('[NotificationRouter] Executing buffered cold-start navigation: {"event_type":"ticket","ticket_id":9}');
+    NotificationRouter.checkAndRoutePending();
+    expect(pushed).toEqual(['/tickets/9']);
+  });
+
+  it('does nothing for an empty payload', () => {
+    NotificationRouter.onNotificationOpened('');
+    expect(NotificationRouter._pending).toBeUndefined();
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], number[]]>([
+    ['a ticket', { event_type: 'ticket', ticket_id: '12' }, ['/tickets/12'], [1]],
+    ['a ticket event without an id', { event_type: 'ticket_reply' }, [], [1]],
+    ['a chat', { event_type: 'summon', session_id: 7 }, [], [0]],
+    ['the domain watch', { event_type: 'domain_watch' }, ['/domain-watch'], []],
+    ['a change to an account', { event_type: 'account_change', domain: 'a b.example' }, ['/changes/a%20b.example'], []],
+    ['something else', { event_type: 'general' }, [], []],
+  ])('routes %s at once while the shell is ready', (_name, payload, paths, switched) => {
+    AppNavigator.instance.attach(router, '/');
+    NotificationRouter.shellReady = true;
+    NotificationRouter.onNotificationOpened(payload);
+    expect(pushed).toEqual(paths);
+    expect(tabs).toEqual(switched);
+  });
+});

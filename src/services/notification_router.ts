@@ -1,0 +1,109 @@
+import { debugLog, errorText } from '../platform/log/log';
+import { isJsonObject } from '../utils/json_value';
+import { textForm, looseId } from '../utils/json_read';
+import { paths } from '../screens/paths';
+import { appNavigatorKey, type AppNavigator } from './app_navigator';
+import { AudioService } from './audio_service';
+import { BackgroundService } from './background_service';
+
+/** A notification's payload as one flat map. */
+export type NotificationPayload = Record<string, unknown>;
+
+/**
+ * Decides what a tap on a notification opens. A tap that arrives before the
+ * home shell is ready is kept and routed once the shell has drawn.
+ */
+export class NotificationRouter {
+  private constructor() {}
+
+  /** The app's one navigator. */
+  static readonly navigatorKey: AppNavigator = appNavigatorKey;
+
+  /** True while the home shell exists; taps are routed at once only then. */
+  static shellReady = false;
+
+  /** Installed by the home shell: switches it to a tab (0 chats, 1 tickets). */
+  static tabSwitcher: ((index: number) => void) | undefined = undefined;
+
+  /** The one tap that arrived before the shell was ready; a later one replaces it. */
+  static _pending: NotificationPayload | undefined = undefined;
+
+  /** A tap on a local notification (its payload text) or on a push notification (its data map). */
+  static onNotificationOpened(payload: unknown): void {
+    const map = NotificationRouter.normalizePayload(payload);
+    if (Object.keys(map).length === 0) return;
+    debugLog(`[NotificationRouter] Processing notification payload: ${JSON.stringify(map)}`);
+    void AudioService.instance.stopAlertRing();
+    const navigator = NotificationRouter.navigatorKey;
+    if (NotificationRouter.shellReady && navigator.isReady) {
+      NotificationRouter._performRoute(navigator, map);
+      return;
+    }
+    debugLog('[NotificationRouter] Shell not ready yet. Buffering payload for cold start.');
+    NotificationRouter._pending = map;
+  }
+
+  /** Routes a tap kept from before the shell was ready; run by the home shell after its first frame. */
+  static checkAndRoutePending(navigator: AppNavigator = NotificationRouter.navigatorKey): void {
+    const pending = NotificationRouter._pending;
+    if (pending === undefined) return;
+    NotificationRouter._pending = undefined;
+    debugLog(`[NotificationRouter] Executing buffered cold-start navigation: ${JSON.stringify(pending)}`);
+    NotificationRouter._performRoute(navigator, pending);
+  }
+
+  /** A text (JSON), a map or anything else as one flat map; empty when there is nothing to read. */
+  static normalizePayload(payload: unknown): NotificationPayload {
+    let map: NotificationPayload = {};
+    if (isJsonObject(payload)) {
+      map = { ...payload };
+    } else if (typeof payload === 'string' && payload.trim() !== '') {
+      try {
+        const decoded: unknown = JSON.parse(payload);
+        if (isJsonObject(decoded)) map = { ...decoded };
+      } catch (error) {
+        debugLog(`[NotificationRouter] JSON decode error: ${errorText(error)}`);
+        return {};
+      }
+    }
+    for (const key of ['data', 'payload']) {
+      let inner: unknown = map[key];
+      if (typeof inner === 'string' && inner.trim().startsWith('{')) {
+        try {
+          inner = JSON.parse(inner);
+        } catch {
+          inner = undefined;
+        }
+      }
+      if (isJsonObject(inner)) Object.assign(map, inner);
+    }
+    return map;
+  }
+
+  // Opens what the payload names. This build knows the tickets, the chats
+  // tab, the domain watch and the change log.
+  static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
+    const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
+    if (eventType === 'domain_watch') {
+      void navigator.push(paths.domainWatch);
+      return;
+    }
+    if (eventType === 'account_change') {
+      void navigator.push(paths.changes(textForm(map.domain)));
+      return;
+    }
+    const sessionId = looseId(map.session_id ?? map.sessionId);
+    if (sessionId > 0) {
+      BackgroundService.instance.silenceCurrentAlert({ sessionId });
+      void AudioService.instance.stopAlertRing();
+      NotificationRouter.tabSwitcher?.(0);
+      return;
+    }
+    const ticketId = looseId(map.ticket_id ?? map.ticketId ?? map.ticketid ?? map.tid ?? map.id);
+    if (eventType.includes('ticket') || ticketId >= 1) {
+      debugLog(`[NotificationRouter] Routing to Ticket #${ticketId} (eventType: ${eventType})`);
+      NotificationRouter.tabSwitcher?.(1);
+      if (ticketId >= 1) void navigator.push(paths.ticket(ticketId));
+    }
+  }
+}
