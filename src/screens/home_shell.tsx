@@ -14,6 +14,7 @@ import { SystemSettings } from '../services/system_settings';
 import { connectorTooOld } from '../services/connector_version';
 import { appUpdateOffer, updateBanners, type OfferedUpdate } from '../services/app_update_check';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
+import { VlTabIndexContext } from '../ui/vl_tab_scope';
 import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { mixColors } from '../ui/color';
 import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
@@ -247,9 +248,11 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
             hidden={i !== current}
             data-testid={`home-tab-${destinations[i]!.key}`}
           >
-            <VlThemeScope theme={tabThemes[i]!} className="vl-shell-tab-scope">
-              {screen}
-            </VlThemeScope>
+            <VlTabIndexContext.Provider value={i}>
+              <VlThemeScope theme={tabThemes[i]!} className="vl-shell-tab-scope">
+                {screen}
+              </VlThemeScope>
+            </VlTabIndexContext.Provider>
           </div>
         ))}
       </div>

@@ -11,7 +11,7 @@ import { VlPanel } from './vl_panel';
 import { VlRow } from './vl_row';
 import { VlText } from './vl_text';
 import { showVlSheet } from './vl_sheet';
-import { useVlTheme } from './vl_context';
+import { VlTabThemeScope, useVlTabIndex } from './vl_tab_scope';
 import { vlVar } from './theme/theme_config';
 import { VlAvailabilityTile } from './vl_availability';
 import './vl_account_sheet.css';
@@ -37,11 +37,18 @@ function hostOf(address: string | undefined): string {
  */
 export function VlAccountButton() {
   const auth = authHolder.use();
-  const theme = useVlTheme();
+  const tab = useVlTabIndex();
   const name = shownName(auth.admin?.name);
   const open = async () => {
     void auth.refreshCompany();
-    const screen = await showVlSheet<FeatureScreen>((close) => <AccountSheet close={close} />, { theme, label: 'Account and settings' });
+    const screen = await showVlSheet<FeatureScreen>(
+      (close) => (
+        <VlTabThemeScope index={tab}>
+          <AccountSheet close={close} />
+        </VlTabThemeScope>
+      ),
+      { label: 'Account and settings' },
+    );
     // The page opens once the sheet has gone; the tab stays below it.
     if (screen) void openFeatureScreen(screen);
   };

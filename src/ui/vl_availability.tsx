@@ -8,8 +8,7 @@ import { VlRow } from './vl_row';
 import { showVlSheet } from './vl_sheet';
 import { showVlSnack } from './vl_snack';
 import { showVlTimePicker } from './vl_time_picker';
-import { useVlTheme } from './vl_context';
-import type { VlTheme } from './theme/theme_config';
+import { VlTabThemeScope, useVlTabIndex } from './vl_tab_scope';
 import { awayPresets, pickedAwayEnd, pickerStart, vlAwayLabel } from './vl_away';
 import './vl_availability.css';
 
@@ -24,7 +23,7 @@ const choiceKey = (label: string) => `away-${label.toLowerCase().replace(/[^a-z0
  */
 export function VlAvailabilityTile() {
   const auth = authHolder.use();
-  const theme = useVlTheme();
+  const tabIndex = useVlTabIndex();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -70,7 +69,7 @@ export function VlAvailabilityTile() {
           fill="outline"
           className="vl-availability-button"
           data-testid="availability-go-away"
-          onClick={() => void showAwayPicker(auth, { theme, stillShown: () => shown.current })}
+          onClick={() => void showAwayPicker(auth, { tabIndex, stillShown: () => shown.current })}
         >
           <VlIcon name="bedtime_outlined" size={18} />
           <span className="vl-availability-button-text">Go away</span>
@@ -81,8 +80,8 @@ export function VlAvailabilityTile() {
 }
 
 export interface AwayPickerOptions {
-  /** The theme of the screen that opens it (a tab's own). */
-  theme?: VlTheme;
+  /** The home tab whose accent the sheet is drawn in; the app's own outside the home shell. */
+  tabIndex?: number | undefined;
   /** Whether the screen that opened the picker is still shown; its snack bar shows only then. */
   stillShown?: () => boolean;
 }
@@ -93,7 +92,7 @@ export interface AwayPickerOptions {
  * closed. A choice goes away at once and says so in a snack bar.
  */
 export async function showAwayPicker(auth: AuthProvider, options: AwayPickerOptions = {}): Promise<void> {
-  const { theme, stillShown = () => true } = options;
+  const { tabIndex, stillShown = () => true } = options;
   // Taken once: every end below is counted from the moment the picker opened.
   const opened = new Date(clock().now());
   const pick = (end: Date | undefined) => {
@@ -104,16 +103,26 @@ export async function showAwayPicker(auth: AuthProvider, options: AwayPickerOpti
       showVlSnack(end === undefined ? 'Away until you are back.' : `Away until ${vlAwayLabel(end)}.`);
     })();
   };
-  await showVlSheet<void>((close) => <AwayPicker opened={opened} theme={theme} onPick={(end) => {
-    close();
-    pick(end);
-  }} />, { theme, label: 'Go away for' });
+  await showVlSheet<void>(
+    (close) => (
+      <VlTabThemeScope index={tabIndex}>
+        <AwayPicker
+          opened={opened}
+          onPick={(end) => {
+            close();
+            pick(end);
+          }}
+        />
+      </VlTabThemeScope>
+    ),
+    { label: 'Go away for' },
+  );
 }
 
-function AwayPicker({ opened, theme, onPick }: { opened: Date; theme: VlTheme | undefined; onPick: (end: Date | undefined) => void }) {
+function AwayPicker({ opened, onPick }: { opened: Date; onPick: (end: Date | undefined) => void }) {
   const presets = awayPresets(opened);
   const pickTime = async () => {
-    const time = await showVlTimePicker(pickerStart(opened), { theme });
+    const time = await showVlTimePicker(pickerStart(opened));
     if (!time) return;
     onPick(pickedAwayEnd(opened, time.hour, time.minute, new Date(clock().now())));
   };
