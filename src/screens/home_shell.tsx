@@ -127,7 +127,13 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   const shown = useRef(false);
   const started = useRef(false);
   const lastUpdateCheck = useRef(new Date(2000, 0, 1, 0, 0, 0).getTime());
-  const [back] = useState(() => new ShellBack(() => setCurrent(0)));
+  const [back] = useState(
+    () =>
+      new ShellBack(
+        () => setCurrent(0),
+        () => AppNavigator.instance.currentPath === paths.home,
+      ),
+  );
   // The five tab screens, made once; each keeps its state while another is shown.
   const [screens] = useState<readonly ReactElement[]>(() => [
     <QueueScreen key="chats" />,
@@ -173,6 +179,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
       if (state === 'resumed' && clock().now() - lastUpdateCheck.current > recheckAfterMs) void checkForUpdate();
     });
     const stopBack = back.attach();
+    back.refresh();
     return () => {
       shown.current = false;
       stopLifecycle();
@@ -199,11 +206,12 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   }, [back, current]);
 
   useIonViewDidEnter(() => {
-    back.setTop(true);
+    // An entrance that ends after a page was already opened above does not count.
+    if (AppNavigator.instance.currentPath !== paths.home) return;
+    back.refresh();
     document.documentElement.style.setProperty('--vl-snack-offset', '80px');
   });
   useIonViewWillLeave(() => {
-    back.setTop(false);
     document.documentElement.style.removeProperty('--vl-snack-offset');
   });
   useEffect(

@@ -33,14 +33,21 @@ const overlayOn = (state: unknown) => (state as MarkedState | null)?.vlOverlayDe
 
 export class ShellBack {
   private wanted = false;
-  private top = false;
+  private attached = false;
   private ownPops = 0;
   private fallback: ReturnType<typeof setTimeout> | undefined;
   private readonly prefix = `shell-${nextId++}-`;
   private count = 0;
 
-  /** `onBack` selects Chats. */
-  constructor(private readonly onBack: () => void) {}
+  /** `onBack` selects Chats; `isTop` tells whether the shell is the page on top (none opened above it). */
+  constructor(
+    private readonly onBack: () => void,
+    private readonly isTop: () => boolean,
+  ) {}
+
+  private get top(): boolean {
+    return this.attached && this.isTop();
+  }
 
   /** Starts listening; returns the function that stops. */
   attach(): () => void {
@@ -48,6 +55,7 @@ export class ShellBack {
     const onBackButton = (e: Event) => this.onBackButton(e as BackButtonEvent);
     window.addEventListener('popstate', onPop, { capture: true });
     document.addEventListener('ionBackButton', onBackButton);
+    this.attached = true;
     // A tab chosen while a sheet was open gets its entry once the sheet's own is gone.
     const stopOverlays = overlays.addListener(() => {
       if (openOverlayCount() === 0) void overlayHistorySettled().then(() => this.sync());
@@ -57,7 +65,7 @@ export class ShellBack {
       document.removeEventListener('ionBackButton', onBackButton);
       stopOverlays();
       if (this.fallback !== undefined) clearTimeout(this.fallback);
-      this.top = false;
+      this.attached = false;
     };
   }
 
@@ -67,9 +75,8 @@ export class ShellBack {
     this.sync();
   }
 
-  /** Whether the shell is the page on top (no page pushed above it). */
-  setTop(top: boolean): void {
-    this.top = top;
+  /** Called when the shell is on top again: brings the history in line. */
+  refresh(): void {
     this.sync();
   }
 
