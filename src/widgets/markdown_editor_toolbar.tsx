@@ -111,15 +111,15 @@ export function MarkdownEditorToolbar({ controller, focusTarget, ...rest }: Mark
     focusTarget.current?.focus();
   };
   return (
-    <div className="md-toolbar" role="toolbar" aria-label="Formatting" data-testid={rest['data-testid'] ?? 'md-toolbar'}>
+    <div className="vl-md-toolbar" role="toolbar" aria-label="Formatting" data-testid={rest['data-testid'] ?? 'md-toolbar'}>
       {tools.map((tool, i) =>
         tool === 'divider' ? (
-          <span key={i} className="md-toolbar-divider" aria-hidden="true" />
+          <span key={i} className="vl-md-toolbar-divider" aria-hidden="true" />
         ) : (
           <button
             key={i}
             type="button"
-            className="md-tool ion-activatable"
+            className="vl-md-tool ion-activatable"
             aria-label={tool.tooltip}
             title={tool.tooltip}
             data-testid={tool.testId}

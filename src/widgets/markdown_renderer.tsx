@@ -220,7 +220,7 @@ function _renderInline(text: string, style: CSSProperties): ReactNode {
         return span.text;
       case 'link':
         return (
-          <a key={i} className="md-link" href={span.url} target="_blank" rel="noopener noreferrer" onClick={openLink(span.url)}>
+          <a key={i} className="vl-md-link" href={span.url} target="_blank" rel="noopener noreferrer" onClick={openLink(span.url)}>
             {span.text}
           </a>
         );
@@ -244,7 +244,7 @@ function _renderInline(text: string, style: CSSProperties): ReactNode {
         );
       case 'code':
         return (
-          <code key={i} className="md-inline-code" style={{ fontSize: `${+codeSize.toFixed(3)}px` }}>
+          <code key={i} className="vl-md-inline-code" style={{ fontSize: `${+codeSize.toFixed(3)}px` }}>
             {span.text}
           </code>
         );
@@ -267,7 +267,7 @@ function _renderBlock(b: _MdBlock, style: CSSProperties, key: number): ReactNode
   switch (b.kind) {
     case 'paragraph':
       return (
-        <div key={key} className="md-text md-paragraph" style={style}>
+        <div key={key} className="vl-md-text vl-md-paragraph" style={style}>
           {_renderInline(b.text, style)}
         </div>
       );
@@ -275,31 +275,31 @@ function _renderBlock(b: _MdBlock, style: CSSProperties, key: number): ReactNode
       const size = headingSizes[b.extra ?? ''] ?? 15;
       const headingStyle: CSSProperties = { ...style, fontWeight: 700, color: vlVar('ink'), fontSize: `${size}px` };
       return (
-        <div key={key} className="md-text md-heading" style={headingStyle} data-level={b.extra}>
+        <div key={key} className="vl-md-text vl-md-heading" style={headingStyle} data-level={b.extra}>
           {_renderInline(b.text, headingStyle)}
         </div>
       );
     }
     case 'codeBlock':
       return (
-        <div key={key} className="md-code" data-testid="md-code-block">
+        <div key={key} className="vl-md-code" data-testid="md-code-block">
           {b.extra !== null && b.extra !== '' && (
-            <div className="md-code-header">
-              <span className="md-code-language">{b.extra}</span>
-              <button type="button" className="md-code-copy" data-testid="md-code-copy" onClick={() => void copyCode(b.text)}>
+            <div className="vl-md-code-header">
+              <span className="vl-md-code-language">{b.extra}</span>
+              <button type="button" className="vl-md-code-copy" data-testid="md-code-copy" onClick={() => void copyCode(b.text)}>
                 <VlIcon name="content_copy_rounded" size={12} />
                 <span>Copy</span>
               </button>
             </div>
           )}
-          <pre className="md-code-text">{b.text}</pre>
+          <pre className="vl-md-code-text">{b.text}</pre>
         </div>
       );
     case 'quote': {
       const quoteStyle: CSSProperties = { ...style, fontStyle: 'italic', color: vlVar('muted') };
       return (
-        <blockquote key={key} className="md-quote">
-          <div className="md-text" style={quoteStyle}>
+        <blockquote key={key} className="vl-md-quote">
+          <div className="vl-md-text" style={quoteStyle}>
             {_renderInline(b.text, quoteStyle)}
           </div>
         </blockquote>
@@ -307,11 +307,11 @@ function _renderBlock(b: _MdBlock, style: CSSProperties, key: number): ReactNode
     }
     case 'unorderedList':
       return (
-        <ul key={key} className="md-list">
+        <ul key={key} className="vl-md-list">
           {(b.items ?? []).map((item, i) => (
-            <li key={i} className="md-item">
-              <span className="md-dot" aria-hidden="true" />
-              <div className="md-text md-item-text" style={style}>
+            <li key={i} className="vl-md-item">
+              <span className="vl-md-dot" aria-hidden="true" />
+              <div className="vl-md-text vl-md-item-text" style={style}>
                 {_renderInline(item, style)}
               </div>
             </li>
@@ -320,13 +320,13 @@ function _renderBlock(b: _MdBlock, style: CSSProperties, key: number): ReactNode
       );
     case 'orderedList':
       return (
-        <ol key={key} className="md-list">
+        <ol key={key} className="vl-md-list">
           {(b.items ?? []).map((item, i) => (
-            <li key={i} className="md-item">
-              <span className="md-number" style={{ ...style, fontWeight: 700, color: vlVar('muted') }}>
+            <li key={i} className="vl-md-item">
+              <span className="vl-md-number" style={{ ...style, fontWeight: 700, color: vlVar('muted') }}>
                 {`${i + 1}.`}
               </span>
-              <div className="md-text md-item-text" style={style}>
+              <div className="vl-md-text vl-md-item-text" style={style}>
                 {_renderInline(item, style)}
               </div>
             </li>
@@ -334,7 +334,7 @@ function _renderBlock(b: _MdBlock, style: CSSProperties, key: number): ReactNode
         </ol>
       );
     case 'divider':
-      return <div key={key} className="md-rule" role="separator" />;
+      return <div key={key} className="vl-md-rule" role="separator" />;
   }
 }
 
@@ -359,7 +359,7 @@ export function MarkdownRenderer({ text, style, className, ...rest }: MarkdownRe
   const base = style ?? tt.bodyMedium.css;
   const blocks = _parseBlocks(HtmlUtils.unescape(text));
   return (
-    <div className={className ? `md ${className}` : 'md'} data-testid={rest['data-testid']}>
+    <div className={className ? `vl-md ${className}` : 'vl-md'} data-testid={rest['data-testid']}>
       {blocks.map((b, i) => _renderBlock(b, base, i))}
     </div>
   );
