@@ -163,7 +163,8 @@ describe('the walk over the endpoint forms', () => {
   });
 
   it('tries the next form after a GET time-out', async () => {
-    const r = await api.request(READ, faultyAddress(addon.url, { '0': 'timeout' }), token, { timeout: 300 });
+    // The silent form never answers; the time-out leaves room for the next form's real answer on a busy machine.
+    const r = await api.request(READ, faultyAddress(addon.url, { '0': 'timeout' }), token, { timeout: 1500 });
     expect(r.success).toBe(true);
     expect(formsTried()).toEqual([0, 1]);
   });
