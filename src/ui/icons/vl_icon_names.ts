@@ -5,12 +5,24 @@
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
   'check_rounded',
+  'chevron_right_rounded',
   'close_rounded',
+  'cloud_off_rounded',
+  'code',
+  'content_copy_rounded',
   'error_outline_rounded',
+  'format_bold',
+  'format_italic',
+  'format_list_bulleted',
+  'format_list_numbered',
+  'format_quote',
   'inbox_outlined',
+  'link',
   'person_outline_rounded',
   'search_rounded',
   'sort_rounded',
+  'terminal',
+  'title',
 ] as const;
 
 export type VlIconName = (typeof vlIconNames)[number];
