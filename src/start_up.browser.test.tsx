@@ -8,6 +8,7 @@ import { VorlenMobileApp } from './app';
 import { fakes } from './platform/fakes';
 import { FcmService } from './services/fcm_service';
 import { LicenceRegistry } from './services/licence_registry';
+import { AudioService } from './services/audio_service';
 import { NotificationRouter } from './services/notification_router';
 import { NotificationService, type LocalNotificationsHost } from './services/notification_service';
 import { freshRun } from '../test-support/app_root';
@@ -116,5 +117,27 @@ describe('main', () => {
     history.replaceState(null, '', '/tickets/4821?from=reload#top');
     await main({ installPlatform: () => undefined, render: () => undefined });
     expect(`${location.pathname}${location.search}${location.hash}`).toBe('/');
+  });
+});
+
+describe('the root', () => {
+  it('re-checks the alert sounds each time the app comes back to the foreground, and only then', async () => {
+    const resumed = vi.spyOn(AudioService.instance, 'handleAppResumed').mockResolvedValue(undefined);
+    drawApp();
+    await expect.poll(() => document.querySelector('[data-testid="get-started-screen"]')).not.toBeNull();
+    const { lifecycle } = fakes();
+    lifecycle.emit('inactive');
+    lifecycle.emit('paused');
+    expect(resumed).not.toHaveBeenCalled();
+    lifecycle.emit('resumed');
+    expect(resumed).toHaveBeenCalledTimes(1);
+    lifecycle.emit('hidden');
+    lifecycle.emit('resumed');
+    expect(resumed).toHaveBeenCalledTimes(2);
+    root?.unmount();
+    root = undefined;
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(resumed).toHaveBeenCalledTimes(2);
   });
 });
