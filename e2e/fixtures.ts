@@ -26,10 +26,13 @@ export const test = base.extend<{ faults: string[] }>({
 export { expect };
 
 /**
- * Fails on any serious or critical accessibility finding on the page as it
- * stands; `exclude` leaves out elements whose finding is known and reported.
+ * Fails on any serious or critical accessibility finding on the page once
+ * its transitions have ended; `exclude` leaves out elements whose finding is
+ * known and reported.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  // A page or sheet still fading in has text of too little contrast for a moment.
+  await animationsDone(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

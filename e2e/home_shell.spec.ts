@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, animationsDone } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 import { pairedPhone, storeBeforeLoad } from './app_session';
 
 // A paired phone against the sample addon, from a cold load: the splash
@@ -45,12 +45,10 @@ test('the account sheet opens, and going away and coming back reach the sample a
   await expect(page.getByTestId('account-where')).toHaveText('Bluefin Hosting');
   await expect(page.getByTestId('account-features').getByRole('button')).toHaveCount(9);
   await expect(page.getByTestId('availability-title')).toHaveText('Available for chats');
-  await animationsDone(page);
   await expectAccessible(page);
 
   await page.getByTestId('availability-go-away').click();
   await expect(page.getByTestId('away-30-minutes')).toBeVisible();
-  await animationsDone(page);
   await expectAccessible(page);
   const away = page.waitForResponse((r) => r.url().includes('action=mobile_presence'));
   await page.getByTestId('away-30-minutes').click();
@@ -74,7 +72,6 @@ test('the alerts primer is offered once, and a feature opens from the account sh
   await page.goto('/');
   await expect(page.getByTestId('alerts-primer')).toBeVisible();
   await expect(page.getByText('Know when someone needs you')).toBeVisible();
-  await animationsDone(page);
   // White on the default palette's filled-button orange is 3.8:1, below the 4.5:1 of small text:
   // a finding of the palette, reported, not of this sheet.
   await expectAccessible(page, { exclude: ['.vl-alerts-primer-on'] });
