@@ -100,7 +100,7 @@ describe('the account button', () => {
     gate.held = new Promise<void>((go) => (letThrough = go));
     const sheet = await openAccount();
     // The tap started a heartbeat of its own.
-    expect(actionsSent(http).filter((a) => a === 'mobile_heartbeat')).toHaveLength(2);
+    await expect.poll(() => actionsSent(http).filter((a) => a === 'mobile_heartbeat')).toHaveLength(2);
     expect(el('account-where', sheet)!.textContent).toBe(new URL(addon.url).hostname);
     expect(el('account-where', sheet)!.style.fontFamily).toBe('var(--vl-font-mono)');
     letThrough();
