@@ -266,6 +266,8 @@ export interface SampleWhmcsOptions {
   adminPassword: string;
   /** The moment the dates are laid around; now by default. */
   now?: number;
+  /** The app update the heartbeat offers (its "app_update" object); none by default. */
+  appUpdate?: Record<string, unknown>;
 }
 
 const DAY = 86_400_000;
@@ -331,6 +333,8 @@ export class SampleWhmcs {
   readonly company = 'Bluefin Hosting';
   readonly systemUrl = 'https://billing.bluefin-hosting.example';
   readonly connectorVersion = '6.9.2';
+  /** The heartbeat's "app_update" object, or none; tests may change it. */
+  appUpdate: Record<string, unknown> | undefined;
   readonly admins: Admin[];
   readonly clients: Client[];
   readonly servers: Server[];
@@ -351,6 +355,7 @@ export class SampleWhmcs {
 
   constructor(options: SampleWhmcsOptions) {
     this.now = options.now ?? Date.now();
+    this.appUpdate = options.appUpdate;
     this.passwordHash = hash(options.adminPassword);
     const now = this.now;
     const day = (n: number) => ymd(now + n * DAY);

@@ -21,6 +21,10 @@ export interface SampleAddonOptions {
   faults?: boolean;
   /** The password of every sample admin. */
   adminPassword?: string;
+  /** The app update the heartbeat offers (its "app_update" object, such as the maker site's manifest address). */
+  appUpdate?: Record<string, unknown>;
+  /** A folder with a test page to serve under "/__harness/" (the end-to-end tests' own build). */
+  harnessDir?: string;
 }
 
 export interface SampleAddon {
@@ -34,6 +38,9 @@ export interface SampleAddon {
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'vorlen-demo';
+
+/** Where the test page of the end-to-end tests is served, when there is one. */
+export const HARNESS_PATH = '/__harness/';
 
 const MAX_BODY = 1024 * 1024;
 
@@ -94,7 +101,7 @@ function page(res: ServerResponse, status: number, title: string, text: string, 
 /** A sample addon: a small WHMCS with the addon's actions, over real HTTPS. */
 export async function startSampleAddon(options: SampleAddonOptions = {}): Promise<SampleAddon> {
   const { key, cert } = await makeCertificate();
-  const data = new SampleWhmcs({ adminPassword: options.adminPassword ?? DEFAULT_ADMIN_PASSWORD });
+  const data = new SampleWhmcs({ adminPassword: options.adminPassword ?? DEFAULT_ADMIN_PASSWORD, appUpdate: options.appUpdate });
   const installed: ModuleName = options.module ?? moduleNames[0];
 
   const answerAction = (hit: EndpointHit, req: IncomingMessage, query: URLSearchParams, form: URLSearchParams): AddonAnswer => {
@@ -178,6 +185,9 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
         if (pathname.endsWith('/index.php')) page(res, 200, `${data.company} - Client Area`, 'Welcome to our client area.', cors);
         else page(res, 404, '404 Not Found', 'The requested URL was not found on this server.', cors);
         return;
+      }
+      if (options.harnessDir && (pathname === HARNESS_PATH.slice(0, -1) || pathname.startsWith(HARNESS_PATH))) {
+        if (await serveStatic(options.harnessDir, req, res, HARNESS_PATH)) return;
       }
       if (options.appDir && (await serveStatic(options.appDir, req, res))) return;
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...cors });

@@ -8,6 +8,7 @@ import { ticketActions } from './tickets';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
+import { heartbeatActions } from './heartbeat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -17,6 +18,7 @@ export const actions: ActionTable = {
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
+  ...heartbeatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
