@@ -11,6 +11,8 @@ export const vlIconNames = [
   'person_outline_rounded',
   'search_rounded',
   'sort_rounded',
+  'sync_problem_rounded',
+  'system_update_rounded',
 ] as const;
 
 export type VlIconName = (typeof vlIconNames)[number];
