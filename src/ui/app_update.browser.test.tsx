@@ -13,6 +13,7 @@ import { AppUpdateBanner } from './app_update_banner';
 import { AppUpdateSheetTexts, showAppUpdateSheet } from './app_update_sheet';
 import { AppUpdateTile } from './app_update_tile';
 import { ConnectorNoticeBanner, connectorNoticeText } from './connector_notice_banner';
+import { closeAllOverlays, overlayHistorySettled } from './overlay_history';
 
 const maker = inject('makerSite');
 const release = maker.release;
@@ -65,7 +66,13 @@ beforeEach(async () => {
   onlineApp();
 });
 
+// A sheet left open would take its history entry off while the next test
+// runs; each test ends with every sheet closed and the history settled.
 afterEach(async () => {
+  closeAllOverlays();
+  await overlayHistorySettled();
+  await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+  await overlayHistorySettled();
   await noRunLeft();
   vi.unstubAllEnvs();
 });

@@ -70,7 +70,8 @@ describe('the browser streamed download', () => {
   const packageUrl = (plan: MakerCase = {}) => makerCaseManifest(maker.url, plan).replace('/app/android/latest.json', maker.release.path);
 
   it('reads a package from another origin piece by piece, with its length', async () => {
-    const stream = await browserHttpStream().stream({ url: packageUrl(), headers: {} });
+    // Sent slowly, so the pieces arrive apart.
+    const stream = await browserHttpStream().stream({ url: packageUrl({ pieceDelayMs: 20 }), headers: {} });
     expect(stream.status).toBe(200);
     expect(stream.headers['content-length']).toBe(String(maker.release.size));
     const hash = nobleSha256.create();
