@@ -17,7 +17,7 @@ import { systemBridgeSlot } from './system_bridge/system_bridge';
 import { FakeSystemBridge } from './system_bridge/fake';
 import { fileSinkSlot } from './file_sink/file_sink';
 import { FakeFileSink } from './file_sink/fake';
-import { httpSlot } from './http/http';
+import { httpSlot, httpStreamSlot } from './http/http';
 import { FakeHttp } from './http/fake';
 import { clipboardSlot } from './clipboard/clipboard';
 import { FakeClipboard } from './clipboard/fake';
@@ -44,7 +44,7 @@ export interface FakePlatform {
   qrScanner: FakeQrScanner;
   systemBridge: FakeSystemBridge;
   fileSink: FakeFileSink;
-  /** The HTTPS client every new client gets; without a handler it has no network. */
+  /** The HTTPS client every new client gets, streamed downloads too; without a handler it has no network. */
   http: FakeHttp;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
@@ -89,6 +89,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   systemBridgeSlot.set(fake.systemBridge);
   fileSinkSlot.set(fake.fileSink);
   httpSlot.set(() => fake.http);
+  httpStreamSlot.set(() => fake.http);
   clipboardSlot.set(fake.clipboard);
   hapticsSlot.set(fake.haptics);
   sha256Slot.set(fake.sha256);

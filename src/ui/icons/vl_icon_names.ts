@@ -48,6 +48,8 @@ export const vlIconNames = [
   'shopping_bag_outlined',
   'sort_rounded',
   'space_dashboard_outlined',
+  'sync_problem_rounded',
+  'system_update_rounded',
   'terminal',
   'title',
   'travel_explore_rounded',
