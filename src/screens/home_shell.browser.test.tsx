@@ -12,7 +12,7 @@ import { fakes, installFakePlatform } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
 import { NotificationRouter } from '../services/notification_router';
-import { _replaceAppUpdateOffer, updateBanners, type OfferedUpdate } from '../services/app_update_check';
+import { AppUpdate, AppUpdater } from '../services/app_updater';
 import { alertsPrimerKey, type HomeShellArgs } from './home_shell';
 import { paths } from './paths';
 
@@ -218,18 +218,10 @@ describe('the update check', () => {
   });
 
   it('shows the update banner over the addon notice, and the notice once the offer has gone', async () => {
-    function UpdateBanner({ update }: { update: OfferedUpdate }) {
-      return <p data-testid="update-banner">{(update as { version: string }).version}</p>;
-    }
-    function NoticeBanner({ version }: { version: string }) {
-      return <p data-testid="notice-banner">{version}</p>;
-    }
-    const before = { ...updateBanners };
-    Object.assign(updateBanners, { AppUpdateBanner: UpdateBanner, ConnectorNoticeBanner: NoticeBanner });
-    restore.push(() => Object.assign(updateBanners, before));
-    const offer = { version: '2.3.0' };
-    let offered: object | undefined = offer;
-    restore.push(_replaceAppUpdateOffer(() => Promise.resolve(offered)));
+    const offer = new AppUpdate('2.3.0', 300, 'https://vorlen.ai/app/android/latest.json');
+    let offered: AppUpdate | null = offer;
+    const offerSpy = vi.spyOn(AppUpdater, 'offer').mockImplementation(() => Promise.resolve(offered));
+    restore.push(() => offerSpy.mockRestore());
 
     const fake = installFakePlatform({ fakeClock: true });
     http = freshRun();
@@ -243,15 +235,15 @@ describe('the update check', () => {
       auth().connectorVersion = '6.9.1';
       return Promise.resolve();
     });
-    await expect.element(screen.getByTestId('update-banner')).toHaveTextContent('2.3.0');
-    expect(el('notice-banner')).toBeNull();
+    await expect.element(screen.getByTestId('app-update-banner')).toHaveTextContent('Version 2.3.0 is ready');
+    expect(el('connector-notice-banner')).toBeNull();
 
-    offered = undefined;
+    offered = null;
     fake.lifecycle.emit('paused');
     fake.clock!.set(fake.clock!.now() + 7 * HOUR);
     fake.lifecycle.emit('resumed');
-    await expect.element(screen.getByTestId('notice-banner')).toHaveTextContent('6.9.1');
-    expect(el('update-banner')).toBeNull();
+    await expect.element(screen.getByTestId('connector-notice-banner')).toHaveTextContent('Vorlen on your WHMCS needs an update');
+    expect(el('app-update-banner')).toBeNull();
   });
 });
 

@@ -12,7 +12,9 @@ import { AppNavigator } from '../services/app_navigator';
 import { NotificationRouter } from '../services/notification_router';
 import { SystemSettings } from '../services/system_settings';
 import { connectorTooOld } from '../services/connector_version';
-import { appUpdateOffer, updateBanners, type OfferedUpdate } from '../services/app_update_check';
+import { AppUpdater, type AppUpdate } from '../services/app_updater';
+import { AppUpdateBanner } from '../ui/app_update_banner';
+import { ConnectorNoticeBanner } from '../ui/connector_notice_banner';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
 import { VlTabIndexContext } from '../ui/vl_tab_scope';
 import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
@@ -82,7 +84,7 @@ export interface HomeShellProps {
  */
 export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellProps) {
   const [current, setCurrent] = useState(() => tabIndexWithin(initialIndex));
-  const [banner, setBanner] = useState<{ offer: OfferedUpdate | undefined; notice: string | undefined }>({
+  const [banner, setBanner] = useState<{ offer: AppUpdate | undefined; notice: string | undefined }>({
     offer: undefined,
     notice: undefined,
   });
@@ -115,9 +117,9 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   const checkForUpdate = useRef(async () => {
     lastUpdateCheck.current = clock().now();
     await auth.refreshCompany();
-    let offer: OfferedUpdate | undefined;
+    let offer: AppUpdate | undefined;
     try {
-      offer = await appUpdateOffer(auth.appUpdate);
+      offer = (await AppUpdater.offer(auth.appUpdate)) ?? undefined;
     } catch {
       offer = undefined;
     }
@@ -193,11 +195,10 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   const summons = queue.urgentSummonsCount;
   const awaiting = awaitingCount(tickets.counts);
   const shownBanner = shellBanner(banner.offer, banner.notice);
-  const { AppUpdateBanner, ConnectorNoticeBanner } = updateBanners;
   const bannerView =
-    shownBanner?.kind === 'update' && AppUpdateBanner ? (
+    shownBanner?.kind === 'update' ? (
       <AppUpdateBanner update={shownBanner.offer} />
-    ) : shownBanner?.kind === 'connector' && ConnectorNoticeBanner ? (
+    ) : shownBanner?.kind === 'connector' ? (
       <ConnectorNoticeBanner version={shownBanner.version} />
     ) : null;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { awaitingCount, badgeText, chatsLabel, shellBanner, tabIndexWithin, ticketsLabel } from './home_shell_parts';
+import { AppUpdate } from '../services/app_updater';
 
 describe('the first tab', () => {
   it.each<[number, number]>([
@@ -51,8 +52,8 @@ describe('badges', () => {
 });
 
 describe('the banner', () => {
-  const offer = { version: '2.3.0' };
-  it.each<[object | undefined, string | undefined, unknown]>([
+  const offer = new AppUpdate('2.3.0', 300, 'https://vorlen.ai/app/android/latest.json');
+  it.each<[AppUpdate | undefined, string | undefined, unknown]>([
     [offer, '6.9.1', { kind: 'update', offer }],
     [offer, undefined, { kind: 'update', offer }],
     [undefined, '6.9.1', { kind: 'connector', version: '6.9.1' }],

@@ -1,7 +1,7 @@
 // The home shell's rules that need no view: the tab index, the badges and
 // their spoken labels, and the choice of banner.
 import type { TicketCounts } from '../providers/ticket_provider';
-import type { OfferedUpdate } from '../services/app_update_check';
+import type { AppUpdate } from '../services/app_updater';
 
 /** The stored flag that the alerts primer was offered on this phone. */
 export const alertsPrimerKey = 'vln_alerts_primer_shown';
@@ -40,9 +40,9 @@ export function ticketsLabel(awaiting: number): string {
 
 /** Which banner the shell shows: an offered update wins over the addon notice. */
 export function shellBanner(
-  offer: OfferedUpdate | undefined,
+  offer: AppUpdate | undefined,
   notice: string | undefined,
-): { kind: 'update'; offer: OfferedUpdate } | { kind: 'connector'; version: string } | undefined {
+): { kind: 'update'; offer: AppUpdate } | { kind: 'connector'; version: string } | undefined {
   if (offer !== undefined) return { kind: 'update', offer };
   if (notice !== undefined) return { kind: 'connector', version: notice };
   return undefined;
