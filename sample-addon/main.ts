@@ -13,6 +13,13 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
   process.exit(1);
 }
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
+// How often a live chat moves (a visitor arrives, types, writes, asks for a person, the AI answers); 0 keeps them still.
+const liveChatSetting = process.env.SAMPLE_ADDON_LIVE_CHAT_MS ?? '4000';
+if (!/^\d+$/.test(liveChatSetting)) {
+  console.error('SAMPLE_ADDON_LIVE_CHAT_MS must be a whole number of milliseconds');
+  process.exit(1);
+}
+const liveChatEveryMs = Number(liveChatSetting);
 
 // An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
 let appUpdate: Record<string, unknown> | undefined;
@@ -31,7 +38,7 @@ if (appUpdateSetting) {
   appUpdate = parsed as Record<string, unknown>;
 }
 
-const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults });
+const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults, liveChatEveryMs });
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -46,6 +53,7 @@ console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringi
 console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
 if (appUpdate) console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
+if (liveChatEveryMs > 0) console.log(`A live chat moves every ${liveChatEveryMs} ms (SAMPLE_ADDON_LIVE_CHAT_MS; 0 keeps them still).`);
 
 const stop = () => {
   void addon.close().then(() => process.exit(0));

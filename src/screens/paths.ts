@@ -4,6 +4,7 @@ export const paths = {
   splash: '/',
   login: '/login',
   notificationSettings: '/settings/notifications',
+  chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,

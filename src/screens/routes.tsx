@@ -3,6 +3,7 @@ import { SplashScreen } from './splash_screen';
 import { LoginScreen } from './login_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+import { ChatScreen } from './chat_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
@@ -28,6 +29,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/', element: <SplashScreen /> },
   { path: '/login', element: <LoginScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
+  { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },

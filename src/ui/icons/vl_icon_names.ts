@@ -4,13 +4,21 @@
 // <VlIcon name="receipt_long_outlined" />. The build fails for a name the
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
+  'add_rounded',
+  'arrow_back_rounded',
   'check_rounded',
   'close_rounded',
   'error_outline_rounded',
+  'forum_outlined',
+  'history_rounded',
   'inbox_outlined',
+  'more_vert_rounded',
   'person_outline_rounded',
+  'search_off_rounded',
   'search_rounded',
   'sort_rounded',
+  'verified_rounded',
+  'volume_off_rounded',
 ] as const;
 
 export type VlIconName = (typeof vlIconNames)[number];
