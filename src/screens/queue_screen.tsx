@@ -16,44 +16,20 @@ import {
   VlText,
   showVlSnack,
   useReduceMotion,
-  vlAgo,
   vlHomeAppBar,
   vlVar,
   type VlStat,
 } from '../ui/vl_ui';
 import { SessionCard } from '../widgets/session_card';
 import { paths } from './paths';
+import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, summonBannerText } from './queue_texts';
 import './queue_screen.css';
-
-/** The title of each filter, used for the list and in its empty text. */
-export const queueFilterTitles: Readonly<Record<string, string>> = {
-  all: 'Live now',
-  summoned: 'Waiting for a person',
-  active: 'AI is answering',
-  taken_over: 'With staff',
-  my_chats: 'Your chats',
-  closed: 'Closed chats',
-};
-
-const filterTitle = (filter: string): string => queueFilterTitles[filter] ?? queueFilterTitles.all!;
 
 /** What the chat screen is opened with besides the session id in its path. */
 export interface ChatScreenArgs {
   clientName: string;
   initialTakenOver: boolean;
   clientId: number;
-}
-
-/** The waiting banner's two lines, for the shown list and the addon's count. */
-export function summonBannerText(shown: readonly ChatSession[], count: number): { title: string; detail: string; first: ChatSession | undefined } {
-  const first = shown.find((s) => s.isUrgentSummon);
-  const title =
-    count === 1 && first !== undefined
-      ? `${first.client.name.split(' ')[0] ?? ''} asked for a person`
-      : `${count} people asked for a person`;
-  if (first === undefined) return { title, detail: 'Open the chat to stop the ringing', first };
-  const age = first.lastMessage?.timeAgo ?? vlAgo(first.lastMessageAt);
-  return { title, detail: `${age} · ${first.source.domain}`, first };
 }
 
 /** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */
@@ -200,8 +176,8 @@ export function QueueScreen() {
   } else if (sessions.length > 0) {
     body = (
       <VlPanel
-        title={filterTitle(queue.filter)}
-        meta={`${sessions.length} ${sessions.length === 1 ? 'chat' : 'chats'}`}
+        title={queueFilterTitle(queue.filter)}
+        meta={queueCountText(sessions.length)}
         data-testid="queue-list"
       >
         {sessions.map((s) => (
@@ -231,7 +207,7 @@ export function QueueScreen() {
       <div className="vl-queue-fill">
         <VlMessage
           icon="search_off_rounded"
-          title={`No chat matches "${queue.searchQuery}"`}
+          title={queueNoMatchTitle(queue.searchQuery)}
           body="Search covers names, emails and domains."
           actionLabel="Clear search"
           onAction={clearSearch}
@@ -250,7 +226,7 @@ export function QueueScreen() {
       <div className="vl-queue-fill">
         <VlMessage
           icon="forum_outlined"
-          title={queue.filter === 'all' ? 'No one is chatting right now' : `Nothing in ${filterTitle(queue.filter).toLowerCase()}`}
+          title={queueEmptyTitle(queue.filter)}
           body="New website chats appear here as they start. The AI answers first."
           data-testid="queue-empty"
         />

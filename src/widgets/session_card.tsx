@@ -1,28 +1,8 @@
 import { memo } from 'react';
 import type { ChatSession } from '../models/chat_session';
-import { VlAvatar, VlIcon, VlPill, VlRow, VlText, vlAgo, vlVar, type VlTone } from '../ui/vl_ui';
+import { VlAvatar, VlIcon, VlPill, VlRow, VlText, vlVar } from '../ui/vl_ui';
+import { sessionAge, sessionPlace, sessionPreview, sessionState } from '../screens/queue_texts';
 import './session_card.css';
-
-/** The state a chat row shows: its pill's label and tone, the first line that fits. */
-export function sessionState(session: ChatSession): { label: string; tone: VlTone } {
-  if (session.isClosed && session.status === 'escalated_ticket') return { label: 'Moved to a ticket', tone: 'neutral' };
-  if (session.isClosed) return { label: 'Closed', tone: 'neutral' };
-  if (session.summonStatus === 'requested') return { label: 'Asked for a person', tone: 'bad' };
-  if (session.status === 'taken_over' && session.isMyChat) return { label: 'With you', tone: 'ok' };
-  if (session.status === 'taken_over') return { label: 'With staff', tone: 'ok' };
-  return { label: 'AI is answering', tone: 'brand' };
-}
-
-/** The age of a chat: the addon's own age text of its last message, else the age of its last message time. */
-export function sessionAge(session: ChatSession): string {
-  return session.lastMessage?.timeAgo ?? vlAgo(session.lastMessageAt);
-}
-
-/** Where the chat started: the domain, directly followed by the page unless it is "/" or empty. */
-export function sessionPlace(session: ChatSession): string {
-  const { domain, page } = session.source;
-  return page === '' || page === '/' ? domain : domain + page;
-}
 
 export interface SessionCardProps {
   session: ChatSession;
@@ -36,10 +16,10 @@ export interface SessionCardProps {
  */
 export const SessionCard = memo(function SessionCard({ session, onTap }: SessionCardProps) {
   const state = sessionState(session);
-  const { client, typing, lastMessage, unreadCount } = session;
+  const { client, unreadCount } = session;
   const age = sessionAge(session);
   const unread = unreadCount >= 1;
-  const lastText = lastMessage !== null && lastMessage.text !== '' ? lastMessage.text : 'No messages yet';
+  const preview = sessionPreview(session);
   return (
     <VlRow
       onTap={() => onTap(session)}
@@ -67,17 +47,20 @@ export const SessionCard = memo(function SessionCard({ session, onTap }: Session
             </span>
           )}
         </div>
-        <div className="vl-session-card-ellipsis" style={VlText.mono({ size: 11.5 })}>
+        <div className="vl-session-card-ellipsis" style={VlText.mono({ size: 11.5 })} data-testid="session-card-place">
           {sessionPlace(session)}
         </div>
-        {typing.isTyping && typing.preview !== '' ? (
+        {preview.typing ? (
           <div className="vl-tt-bodyMedium vl-session-card-ellipsis" data-testid="session-card-typing">
             <span className="vl-session-card-typing">{'Typing  '}</span>
-            <em className="vl-session-card-preview">{typing.preview}</em>
+            <em className="vl-session-card-preview">{preview.text}</em>
           </div>
         ) : (
-          <div className={`vl-tt-bodyMedium vl-session-card-ellipsis${unread ? ' vl-session-card-unread' : ' vl-session-card-read'}`}>
-            {lastText}
+          <div
+            className={`vl-tt-bodyMedium vl-session-card-ellipsis${unread ? ' vl-session-card-unread' : ' vl-session-card-read'}`}
+            data-testid="session-card-last"
+          >
+            {preview.text}
           </div>
         )}
         <div className="vl-session-card-pills">
