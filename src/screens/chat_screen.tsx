@@ -6,7 +6,6 @@ import { ApiService } from '../services/api_service';
 import { AppNavigator } from '../services/app_navigator';
 import type { JsonValue } from '../utils/json_value';
 import { showVlSheet, showVlSnack, useVlTheme } from '../ui/vl_ui';
-import { CannedResponsesSheet } from '../widgets/canned_responses_sheet';
 import { PlaceholderPage } from './placeholder_page';
 import { paths, routeId } from './paths';
 import type { ChatScreenArgs } from './queue_screen';
@@ -39,6 +38,8 @@ export function ChatScreen() {
   }, []);
 
   const openSavedReplies = async () => {
+    // The sheet and its form load with their first use, not with the app.
+    const { CannedResponsesSheet } = await import('../widgets/canned_responses_sheet');
     await showVlSheet(
       () => (
         <CannedResponsesSheet

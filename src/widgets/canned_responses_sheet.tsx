@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonInput, IonItem, IonList, IonPopover, IonProgressBar, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
@@ -205,13 +205,30 @@ const _CannedRow = function CannedRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const menuId = `canned-more-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const theme = useVlTheme();
   const shortcut = cannedReply.shortcut(reply);
   const sample = cannedReply.isSample(reply);
   const title = cannedReply.title(reply);
+  const more = async () => {
+    const choice = await showVlSheet<'edit' | 'delete'>(
+      (close) => (
+        <div className="vl-canned-menu vl-safe-sides-bottom">
+          <VlRow onTap={() => close('edit')} insets="14px 24px" data-testid="canned-edit">
+            <span className="vl-tt-bodyLarge">Edit</span>
+          </VlRow>
+          <VlRow onTap={() => close('delete')} insets="14px 24px" data-testid="canned-delete">
+            <span className="vl-tt-bodyLarge vl-canned-delete">Delete</span>
+          </VlRow>
+        </div>
+      ),
+      { theme, label: 'More' },
+    );
+    if (choice === 'edit') onEdit();
+    else if (choice === 'delete') onDelete();
+  };
   return (
-    <VlRow onTap={onPick} insets="12px 8px 12px 16px" className="vl-canned-row" label={title === '' ? undefined : title} data-testid="canned-item">
-      <div className="vl-canned-row-text">
+    <div className="vl-canned-row" data-testid="canned-item">
+      <VlRow onTap={onPick} insets={sample ? '12px 16px' : '12px 0 12px 16px'} className="vl-canned-row-tap" label={title === '' ? undefined : title}>
         <div className="vl-canned-row-line">
           <span className="vl-tt-titleSmall vl-canned-row-title">{title}</span>
           {shortcut !== '' && (
@@ -221,24 +238,13 @@ const _CannedRow = function CannedRow({
           )}
         </div>
         <div className="vl-tt-bodySmall vl-canned-row-body">{cannedReply.text(reply)}</div>
-      </div>
+      </VlRow>
       {!sample && (
-        // Taps on the menu stay out of the row's own tap.
-        <span className="vl-canned-more" id={menuId} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-          <VlIconButton icon="more_vert_rounded" label="More" onClick={() => {}} data-testid="canned-more" />
-          <IonPopover trigger={menuId} triggerAction="click" dismissOnSelect>
-            <IonList lines="none">
-              <IonItem button detail={false} onClick={onEdit} data-testid="canned-edit">
-                Edit
-              </IonItem>
-              <IonItem button detail={false} onClick={onDelete} className="vl-canned-delete" data-testid="canned-delete">
-                Delete
-              </IonItem>
-            </IonList>
-          </IonPopover>
+        <span className="vl-canned-more">
+          <VlIconButton icon="more_vert_rounded" label="More" onClick={() => void more()} data-testid="canned-more" />
         </span>
       )}
-    </VlRow>
+    </div>
   );
 };
 
