@@ -28,7 +28,8 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { SAMPLE_ADDON_PORT: String(port) },
+    // The live chats stay still here; the queue's own test moves them on an addon of its own.
+    env: { SAMPLE_ADDON_PORT: String(port), SAMPLE_ADDON_LIVE_CHAT_MS: '0' },
     timeout: 30_000,
   },
 });

@@ -237,7 +237,7 @@ export function QueueScreen() {
   return (
     <>
       {vlHomeAppBar(closed ? 'Closed chats' : 'Chats', actions, { leading })}
-      <IonContent data-testid="queue-screen">
+      <IonContent data-testid="chats-tab">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
