@@ -113,7 +113,10 @@ describe('the saved replies sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
     await expect.element(screen.getByTestId('canned-title-error')).toHaveTextContent('Give it a title your team will recognise.');
     await expect.element(screen.getByTestId('canned-content-error')).toHaveTextContent('Write the reply to insert.');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Title', exact: true }), '  Thanks for waiting ');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Title', exact: true }), '  Thanks for waiting {Enter}');
+    // The keyboard's action moves on to the next field, without saving.
+    await expect.element(screen.getByRole('textbox', { name: 'Shortcut' })).toHaveFocus();
+    await expect.element(screen.getByTestId('canned-form')).toBeVisible();
     await userEvent.clear(screen.getByRole('textbox', { name: 'Shortcut' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Shortcut' }), 'thanks');
     await userEvent.clear(screen.getByRole('textbox', { name: 'Group' }));

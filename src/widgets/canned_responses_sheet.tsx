@@ -267,8 +267,10 @@ export const _CannedForm = function CannedForm({
   const [busy, setBusy] = useState(false);
   const shortcutRef = useRef<HTMLIonInputElement | null>(null);
   const groupRef = useRef<HTMLIonInputElement | null>(null);
+  const contentRef = useRef<HTMLIonTextareaElement | null>(null);
   const set = (key: keyof CannedFields) => (value: string | null | undefined) => setFields((f) => ({ ...f, [key]: value ?? '' }));
-  const next = (target: { current: HTMLIonInputElement | null }) => (e: KeyboardEvent) => {
+  // The keyboard's action key moves on to the next field.
+  const next = (target: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     void target.current?.setFocus();
@@ -341,11 +343,14 @@ export const _CannedForm = function CannedForm({
           label="Group"
           labelPlacement="floating"
           value={fields.category}
+          enterkeyhint="next"
           onIonInput={(e) => set('category')(e.detail.value)}
+          onKeyDown={next(contentRef)}
           data-testid="canned-group"
         />
       </div>
       <IonTextarea
+        ref={contentRef}
         fill="outline"
         label="Reply text"
         labelPlacement="floating"
