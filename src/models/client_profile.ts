@@ -9,7 +9,7 @@ import {
   checkTexts,
   isJsonObject,
   isJsonTrue,
-  looseId,
+  vlId,
   readObjects,
   strictObject,
   strictText,
@@ -52,7 +52,7 @@ export class ClientDetails {
     // Not kept, but they must be texts when present.
     checkTexts(json, 'company', 'status');
     return new ClientDetails({
-      id: looseId(valueAt(json, 'id')),
+      id: vlId(valueAt(json, 'id')),
       name: strictText(json, 'name', 'Visitor'),
       email: strictText(json, 'email', ''),
     });
@@ -103,7 +103,7 @@ export class ClientHostingService {
   static fromJson(json: JsonRecord): ClientHostingService {
     checkTexts(json, 'billingcycle');
     return new ClientHostingService({
-      id: looseId(valueAt(json, 'id')),
+      id: vlId(valueAt(json, 'id')),
       domain: strictText(json, 'domain', ''),
       domainStatus: strictText(json, 'domainstatus', ''),
       nextDueDate: textForm(valueAt(json, 'nextduedate')),
@@ -131,7 +131,7 @@ export class ClientInvoice {
   static fromJson(json: JsonRecord): ClientInvoice {
     const invoiceNumber = textForm(valueAt(json, 'invoicenum'));
     return new ClientInvoice({
-      id: looseId(valueAt(json, 'id')),
+      id: vlId(valueAt(json, 'id')),
       number: invoiceNumber !== '' ? invoiceNumber : textForm(valueAt(json, 'id')),
       total: textOfFirst(json, ['total_display', 'total'], '0.00'),
       dueDate: textForm(valueAt(json, 'duedate')),

@@ -17,6 +17,9 @@ const atWww = `https://www.localhost:${port}`;
 
 // A healthy GET that needs the token.
 const READ = 'mobile_canned_responses';
+// Long enough that a healthy exchange never runs out of time on a busy machine,
+// short enough that the time-out cases stay quick.
+const EXCHANGE_LIMIT_MS = 1_500;
 
 let http: RecordingHttp;
 let api: ApiService;
@@ -134,10 +137,10 @@ describe('the walk over the endpoint forms', () => {
     ['time-outs on five forms and a dropped connection on the sixth', { '5': 'reset', '*': 'timeout' } as FaultPlan, TransportSentences.socket],
     ['a dropped connection on five forms and a time-out on the sixth', { '5': 'timeout', '*': 'reset' } as FaultPlan, TransportSentences.timeout],
   ])('with %s, fails with the error of the last form', async (_name, plan, sentence) => {
-    const r = await api.request(READ, faultyAddress(addon.url, plan), token, { timeout: 300 });
+    const r = await api.request(READ, faultyAddress(addon.url, plan), token, { timeout: EXCHANGE_LIMIT_MS });
     expect(r).toMatchObject({ success: false, message: sentence });
     expect(http.exchanges.length).toBe(6);
-  });
+  }, 8 * EXCHANGE_LIMIT_MS);
 
   it('fails with the socket sentence when every connection is refused, after trying all six forms', async () => {
     const r = await api.request(READ, `https://127.0.0.1:${await closedPort()}`, token);
@@ -163,16 +166,16 @@ describe('the walk over the endpoint forms', () => {
   });
 
   it('tries the next form after a GET time-out', async () => {
-    const r = await api.request(READ, faultyAddress(addon.url, { '0': 'timeout' }), token, { timeout: 300 });
+    const r = await api.request(READ, faultyAddress(addon.url, { '0': 'timeout' }), token, { timeout: EXCHANGE_LIMIT_MS });
     expect(r.success).toBe(true);
     expect(formsTried()).toEqual([0, 1]);
   });
 
   it('does not send a POST again after its exchange timed out: the addon may have acted on it', async () => {
-    const r = await api.request('mobile_register_fcm', faultyAddress(addon.url, { '0': { delay: 1000 } }), token, {
+    const r = await api.request('mobile_register_fcm', faultyAddress(addon.url, { '0': { delay: 3 * EXCHANGE_LIMIT_MS } }), token, {
       post: true,
       params: { fcm_token: 'late' },
-      timeout: 300,
+      timeout: EXCHANGE_LIMIT_MS,
     });
     expect(r).toMatchObject({ success: false, message: TransportSentences.timeout });
     expect(formsTried()).toEqual([0]);

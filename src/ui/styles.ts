@@ -8,7 +8,11 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
+// Italic for emphasis and quotes in Markdown messages.
+import '@fontsource/inter/latin-400-italic.css';
+import '@fontsource/inter/latin-700-italic.css';
 import '@fontsource/geist-mono/latin-400.css';
 import '@fontsource/geist-mono/latin-500.css';
 import '@fontsource/geist-mono/latin-600.css';
+import '@fontsource/geist-mono/latin-700.css';
 import './app.css';

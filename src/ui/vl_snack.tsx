@@ -12,6 +12,8 @@ export interface VlSnackOptions {
   onAction?: () => void;
   /** Marks a failure with an error icon. */
   error?: boolean;
+  /** How long one without an action shows, in milliseconds; 3.2 s unless a screen's own rule says otherwise. */
+  durationMs?: number;
 }
 
 export interface VlSnack {
@@ -22,6 +24,8 @@ export interface VlSnack {
   readonly error: boolean;
   /** Stays until acted on, swiped away or replaced. */
   readonly persistent: boolean;
+  /** How long it shows when it is not persistent. */
+  readonly durationMs: number;
 }
 
 /** How long a snack bar without an action shows. */
@@ -73,6 +77,7 @@ class SnackController extends ChangeNotifier {
       onAction: options.onAction,
       error: options.error ?? false,
       persistent,
+      durationMs: options.durationMs ?? snackDurationMs,
     };
     if (!this._current) {
       this.present(snack);
@@ -99,7 +104,7 @@ class SnackController extends ChangeNotifier {
     clock().clearTimeout(this.timer);
     this._current = snack;
     this._phase = 'shown';
-    this.timer = snack.persistent ? undefined : clock().setTimeout(() => this.leave(), snackDurationMs);
+    this.timer = snack.persistent ? undefined : clock().setTimeout(() => this.leave(), snack.durationMs);
     this.notifyListeners();
   }
 
@@ -132,7 +137,7 @@ export const snackController = new SnackController();
 
 /**
  * Reports an outcome at the bottom of the screen. Without an action it goes
- * after 3.2 s; with one ("Undo") it stays until the action is tapped, it is
+ * after 3.2 s (or `durationMs`); with one ("Undo") it stays until the action is tapped, it is
  * swiped away or the next snack bar replaces it. Does nothing before the
  * app's overlay host is drawn.
  */

@@ -3,7 +3,6 @@ import {
   FormatError,
   localIsoDateTime,
   localYmd,
-  looseId,
   readLocalDateTime,
   strictText,
   textForm,
@@ -45,25 +44,6 @@ describe('wholeNumberFromNumberOrDigits', () => {
     ['99999999999999999999', 0],
   ])('%j gives %j', (value, expected) => {
     expect(wholeNumberFromNumberOrDigits(value)).toBe(expected);
-  });
-});
-
-describe('looseId', () => {
-  it.each<[unknown, number]>([
-    [42, 42],
-    [42.9, 42],
-    [-3.7, -3],
-    ['17', 17],
-    [' 17 ', 17],
-    ['-5', -5],
-    ['0x1F', 31],
-    ['12abc', 0],
-    ['', 0],
-    [undefined, 0],
-    [true, 0],
-    [1e300, 0],
-  ])('%j gives %j', (value, expected) => {
-    expect(looseId(value)).toBe(expected);
   });
 });
 

@@ -59,6 +59,15 @@ export function textFormOrNone(value: unknown): string | null {
   return jsonText(value) ?? null;
 }
 
+/** The text form of the first of `keys` whose value is present and whose text is not empty; `fallback` when none is. */
+export function firstNonEmptyText(json: JsonRecord, keys: readonly string[], fallback: string): string {
+  for (const key of keys) {
+    const text = textForm(valueAt(json, key));
+    if (text !== '') return text;
+  }
+  return fallback;
+}
+
 /** The text under `key`; `fallback` when absent or null. Any other kind of value throws a FormatError. */
 export function strictText(json: JsonRecord, key: string, fallback: string): string {
   const value = valueAt(json, key);
@@ -112,13 +121,15 @@ export function wholeNumberFromNumberOrDigits(value: unknown): number {
 const integerLiteral = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
 
 /**
- * A record id from any value: a number gives its integer part (cut towards
- * zero); anything else is read from its text form, with blanks around it
- * allowed, as an optional sign followed by decimal digits or by "0x" and
- * hexadecimal digits. 0 when nothing can be read or the id is beyond the
- * exactly representable range.
+ * The record id of any value the addon sends: a number gives its integer
+ * part (cut towards zero); anything else is read from its text form (absent
+ * is the empty text), with white space around it allowed, as a whole integer
+ * literal: an optional sign, then decimal digits or "0x" and hexadecimal
+ * digits. Nothing else reads ("12abc", "1e3", "4.0", "0x" alone), unlike
+ * `Number()` or `parseInt`. 0 when nothing can be read or the id is beyond
+ * the exactly representable range. The one reading of ids in the app.
  */
-export function looseId(value: unknown): number {
+export function vlId(value: unknown): number {
   if (typeof value === 'number') {
     const whole = Math.trunc(value);
     return Number.isSafeInteger(whole) ? whole || 0 : 0;

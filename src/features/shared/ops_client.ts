@@ -12,7 +12,8 @@ export interface PairingSource {
   readonly token: string | null | undefined;
 }
 
-const NOT_PAIRED = 'This phone is not paired with WHMCS.';
+/** The failure of a call made while the phone has no pairing. */
+export const notPairedSentence = 'This phone is not paired with WHMCS.';
 
 /** The generic addon call of the secondary features, over one shared client. */
 export class OpsClient {
@@ -26,7 +27,7 @@ export class OpsClient {
     options: { params?: Params; post?: boolean; timeout?: number } = {},
   ): Promise<ApiResponse<JsonObject>> {
     const { baseUrl, token } = pairing;
-    if (!baseUrl || !token) return ApiResponse.failure(NOT_PAIRED);
+    if (!baseUrl || !token) return ApiResponse.failure(notPairedSentence);
     try {
       OpsClient._api ??= new ApiService();
     } catch {

@@ -1,0 +1,196 @@
+import { useContext, useReducer, useState, type ReactNode } from 'react';
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { openOverlay, type OverlayHandle } from '../../ui/vl_overlays';
+import { useListen } from '../../providers/change_notifier';
+import { VlThemeContext } from '../../ui/theme/vl_theme_context';
+import { vlThemeScopeProps } from '../../ui/theme/vl_theme_scope';
+import type { VlTheme } from '../../ui/theme/theme_config';
+import { VlInk, VlText, showVlSnack, vlVar } from '../../ui/vl_ui';
+import { clipboard } from '../../platform/clipboard/clipboard';
+import './ops_ui.css';
+
+export interface ConfirmChangeOptions {
+  title: string;
+  body: string;
+  /** The action button, named after the action ("Suspend service"). */
+  confirmLabel: string;
+  /** Fills the action button in the bad colours. */
+  destructive?: boolean;
+  /**
+   * A view of its own below the body (a status to pick, a note to type);
+   * `rebuild` redraws the dialog, for choices kept outside React state.
+   */
+  extra?: (rebuild: () => void) => ReactNode;
+  /** A word the user must type (spaces around it allowed, case counts) before the action button is enabled. */
+  typeToConfirm?: string;
+  theme?: VlTheme;
+}
+
+/** The frame of the operations dialogs: the nearest theme, the title and the actions. */
+function OpsDialog({
+  handle,
+  testId,
+  title,
+  children,
+  actions,
+}: {
+  handle: OverlayHandle<boolean> | OverlayHandle<void>;
+  testId: string;
+  title: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  useListen(handle);
+  const rootTheme = useContext(VlThemeContext);
+  const scope = handle.theme ? vlThemeScopeProps(handle.theme) : undefined;
+  const titleId = `ops-dialog-title-${handle.id}`;
+  return (
+    <IonModal
+      isOpen={!handle.closing}
+      onDidDismiss={() => handle.finished()}
+      className={`vl-dialog${scope ? ' ' + scope.className : ''}`}
+      style={scope?.style}
+      role="alertdialog"
+      aria-labelledby={titleId}
+      data-testid={testId}
+    >
+      <VlThemeContext.Provider value={handle.theme ?? rootTheme}>
+        <div className="vl-dialog-body">
+          <h2 id={titleId} className="vl-tt-titleLarge vl-dialog-title">
+            {title}
+          </h2>
+          <div style={{ height: 16 }} />
+          {children}
+          <div className="vl-dialog-actions">{actions}</div>
+        </div>
+      </VlThemeContext.Provider>
+    </IonModal>
+  );
+}
+
+function confirmChangeView(o: ConfirmChangeOptions) {
+  return function ConfirmChangeView({ handle }: { handle: OverlayHandle<boolean> }) {
+    const [, rebuild] = useReducer((n: number) => n + 1, 0);
+    const [typed, setTyped] = useState('');
+    const word = o.typeToConfirm;
+    const enabled = word === undefined || typed.trim() === word;
+    return (
+      <OpsDialog
+        handle={handle}
+        testId="ops-confirm"
+        title={o.title}
+        actions={
+          <>
+            <IonButton fill="clear" className="vl-dialog-cancel" data-testid="ops-confirm-cancel" onClick={() => handle.close(false)}>
+              Keep as is
+            </IonButton>
+            <IonButton
+              fill="solid"
+              color={o.destructive ? 'danger' : undefined}
+              disabled={!enabled}
+              data-testid="ops-confirm-ok"
+              onClick={() => handle.close(true)}
+            >
+              {o.confirmLabel}
+            </IonButton>
+          </>
+        }
+      >
+        <div className="ops-dialog-scroll">
+          <p className="vl-tt-bodyMedium vl-dialog-text">{o.body}</p>
+          {o.extra && (
+            <>
+              <div className="ops-dialog-gap" />
+              {o.extra(rebuild)}
+            </>
+          )}
+          {word !== undefined && (
+            <>
+              <div className="ops-dialog-gap" />
+              <IonInput
+                fill="outline"
+                label={`Type ${word} to confirm`}
+                labelPlacement="floating"
+                value={typed}
+                autocapitalize="off"
+                autocorrect={false}
+                spellcheck={false}
+                data-testid="ops-type-to-confirm"
+                onIonInput={(e) => setTyped(String(e.detail.value ?? ''))}
+              />
+            </>
+          )}
+        </div>
+      </OpsDialog>
+    );
+  };
+}
+
+/**
+ * Asks before a change made from an operations screen: "Keep as is" or the
+ * action. Settles true only when the action button was pressed; a tap
+ * outside or back answers false. With `typeToConfirm` the action stays
+ * disabled until exactly that word is typed.
+ */
+export async function confirmChange(options: ConfirmChangeOptions): Promise<boolean> {
+  const answer = await openOverlay<boolean>(confirmChangeView(options), options.theme, false);
+  return answer === true;
+}
+
+export interface ShowSecretOptions {
+  title: string;
+  /** Shown once; the dialog keeps it nowhere else and never logs it. */
+  value: string;
+  /** Says that the value is shown once and where WHMCS keeps it. */
+  note: string;
+  theme?: VlTheme;
+}
+
+async function copySecret(value: string): Promise<void> {
+  try {
+    await clipboard().setText(value);
+    showVlSnack('Copied');
+  } catch {
+    showVlSnack('Could not copy to the clipboard', { error: true });
+  }
+}
+
+function secretView(o: ShowSecretOptions) {
+  return function SecretView({ handle }: { handle: OverlayHandle<void> }) {
+    return (
+      <OpsDialog
+        handle={handle}
+        testId="ops-secret"
+        title={o.title}
+        actions={
+          <>
+            <IonButton fill="clear" className="vl-dialog-cancel" data-testid="ops-secret-copy" onClick={() => void copySecret(o.value)}>
+              Copy
+            </IonButton>
+            <IonButton fill="solid" data-testid="ops-secret-done" onClick={() => handle.close()}>
+              Done
+            </IonButton>
+          </>
+        }
+      >
+        <div className="ops-dialog-scroll">
+          <VlInk insets={14} radius={18}>
+            <span className="ops-secret-value" style={VlText.mono({ size: 16, color: vlVar('onNight') })} data-testid="ops-secret-value">
+              {o.value}
+            </span>
+          </VlInk>
+          <div className="ops-dialog-gap" />
+          <p className="vl-tt-bodyMedium ops-secret-note">{o.note}</p>
+        </div>
+      </OpsDialog>
+    );
+  };
+}
+
+/**
+ * Shows a secret (a new password, an API key) once, with "Copy" (the dialog
+ * stays) and "Done"; a tap outside closes it too. Settles when it has gone.
+ */
+export async function showSecret(options: ShowSecretOptions): Promise<void> {
+  await openOverlay<void>(secretView(options), options.theme, undefined);
+}

@@ -1,0 +1,58 @@
+// The client and invoice sheets that record links open, against the sample addon.
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { renderKit } from '../../test-support/kit';
+import { httpSlot } from '../platform/http/http';
+import { browserHttp } from '../platform/http/browser';
+import { ApiService } from '../services/api_service';
+import { vlOpenRecord } from '../ui/vl_record';
+import { faultyAddress } from '../../sample-addon/faults';
+
+const addon = inject('sampleAddon');
+const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+const presented = () => expect.poll(() => document.querySelector('ion-modal[data-testid="vl-sheet"]')?.classList.contains('show-modal') ?? false).toBe(true);
+
+beforeEach(() => {
+  httpSlot.set(() => browserHttp());
+  ApiService._lastGoodIndex = undefined;
+});
+
+describe('the client sheet of a record link', () => {
+  it('shows the given name at once, then the client the addon sends', async () => {
+    await renderKit(<p>screen</p>);
+    // The addon answers after a second, so the seed is what shows first.
+    const slow = faultyAddress(addon.url, { '*': { delay: 1000, then: 'ok' } });
+    await vlOpenRecord({ baseUrl: slow, token: addon.token }, 'client', 1, { name: 'M. Lopez' });
+    await presented();
+    expect(text('client-profile-name')).toBe('M. Lopez');
+    await expect.poll(() => text('client-profile-name'), { timeout: 10_000 }).toBe('Maria Lopez');
+    expect(document.querySelector('[data-testid="client-profile-sheet"]')?.textContent).toContain('maria@lopezbakery.example');
+  });
+
+  it('shows "Client" without a name, and says the phone is not paired without a pairing', async () => {
+    await renderKit(<p>screen</p>);
+    await vlOpenRecord(null, 'client', 2);
+    await presented();
+    expect(text('client-profile-name')).toBe('Client');
+    await expect.poll(() => text('client-profile-error')).toContain('This phone is not paired with WHMCS.');
+  });
+
+  it('shows the addon failure for a client that is not there, with "Try again"', async () => {
+    await renderKit(<p>screen</p>);
+    await vlOpenRecord({ baseUrl: addon.url, token: addon.token }, 'client', 999, { name: 'Gone' });
+    await presented();
+    await expect.poll(() => text('client-profile-error'), { timeout: 10_000 }).toContain('Try again');
+    expect(text('client-profile-name')).toBe('Gone');
+  });
+});
+
+describe('the invoice sheet of a record link', () => {
+  it('loads the invoice by its id', async () => {
+    await renderKit(<p>screen</p>);
+    await vlOpenRecord({ baseUrl: addon.url, token: addon.token }, 'invoice', 1004);
+    await presented();
+    await expect.poll(() => text('invoice-detail-title'), { timeout: 10_000 }).toBe('Invoice #BF-2024-0117');
+    const sheet = document.querySelector('[data-testid="invoice-detail-sheet"]')?.textContent ?? '';
+    expect(sheet).toContain('Paid');
+    expect(sheet).toContain("James O'Brien");
+  });
+});
