@@ -1,6 +1,6 @@
 // Prints the app's speed and size figures, one a line. Run after a build.
 import { openBench } from './browser.ts';
-import { firstScreenScriptBytes, firstScreenTime } from './first_screen.ts';
+import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_screen.ts';
 import { queueFigures } from './queue.ts';
 
 const ctx = await openBench();
@@ -9,6 +9,8 @@ try {
   console.log(`first screen JavaScript (gzip): ${(bytes / 1024).toFixed(1)} KB (budget 250 KB)`);
   const ms = await firstScreenTime(ctx);
   console.log(`navigation to first screen, CPU x4, median of 5 cold loads: ${ms.toFixed(0)} ms`);
+  const shell = await homeShellTime(ctx);
+  console.log(`navigation to the home shell's first frame, paired, CPU x4, median of 5 cold loads: ${shell.toFixed(0)} ms`);
   const q = await queueFigures(ctx.browser);
   console.log(`queue of 500 chats, poll tick with an unchanged answer, main thread, median of 7: ${q.unchangedTickMs.toFixed(1)} ms, rows redrawn: ${q.unchangedRows}`);
   console.log(`queue of 500 chats, poll tick with one chat changed, main thread, median of 7: ${q.oneChangedTickMs.toFixed(1)} ms, rows redrawn: ${q.oneChangedRows}`);

@@ -29,6 +29,8 @@ import { appearanceSlot, type AppearanceHub } from './appearance/appearance';
 import { fakeAppearance } from './appearance/fake';
 import { systemBarsSlot } from './system_bars/system_bars';
 import { FakeSystemBars } from './system_bars/fake';
+import { backButtonSlot } from './back_button/back_button';
+import { FakeBackButton } from './back_button/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -50,6 +52,7 @@ export interface FakePlatform {
   /** The phone's dark setting; `setDark` moves it. */
   appearance: AppearanceHub;
   systemBars: FakeSystemBars;
+  backButton: FakeBackButton;
 }
 
 let current: FakePlatform | undefined;
@@ -74,6 +77,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     sha256: new FakeSha256(),
     appearance: fakeAppearance(),
     systemBars: new FakeSystemBars(),
+    backButton: new FakeBackButton(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
@@ -90,6 +94,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   sha256Slot.set(fake.sha256);
   appearanceSlot.set(fake.appearance);
   systemBarsSlot.set(fake.systemBars);
+  backButtonSlot.set(fake.backButton);
   current = fake;
   return fake;
 }

@@ -42,6 +42,9 @@ import { browserAppearance } from './appearance/browser';
 import { systemBarsSlot } from './system_bars/system_bars';
 import { capacitorSystemBars } from './system_bars/capacitor';
 import { browserSystemBars } from './system_bars/browser';
+import { backButtonSlot } from './back_button/back_button';
+import { capacitorBackButton } from './back_button/capacitor';
+import { browserBackButton } from './back_button/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -61,4 +64,5 @@ export function installDevicePlatform(): void {
   sha256Slot.set(native ? capacitorSha256() : browserSha256());
   appearanceSlot.set(native ? capacitorAppearance() : browserAppearance());
   systemBarsSlot.set(native ? capacitorSystemBars() : browserSystemBars());
+  backButtonSlot.set(native ? capacitorBackButton() : browserBackButton());
 }

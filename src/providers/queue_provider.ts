@@ -1,8 +1,8 @@
 import { clock, type TimerHandle } from '../platform/clock/clock';
-import { appLifecycle, inBackground } from '../platform/lifecycle/lifecycle';
 import { ChatSession, QueueAnswer } from '../models/chat_session';
 import { FormatError } from '../models/format_error';
 import { ApiService, TransportSentences } from '../services/api_service';
+import { appInBackground } from '../services/app_lifecycle';
 import { AudioService } from '../services/audio_service';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
@@ -236,7 +236,7 @@ export class QueueProvider extends ChangeNotifier {
 
   /** One tick: skipped while the previous tick's request runs or while the app is in the background. */
   async _pollOnce(baseUrl: string, token: string): Promise<void> {
-    if (this._isPolling || inBackground(appLifecycle().state)) return;
+    if (this._isPolling || appInBackground()) return;
     this._isPolling = true;
     try {
       await this.fetchQueue(baseUrl, token);

@@ -2,7 +2,11 @@
 
 export const paths = {
   splash: '/',
+  home: '/home',
+  getStarted: '/get-started',
   login: '/login',
+  settings: '/settings',
+  help: '/help',
   notificationSettings: '/settings/notifications',
   chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,

@@ -20,6 +20,7 @@ import {
   vlVar,
   type VlStat,
 } from '../ui/vl_ui';
+import { VlAccountButton } from '../ui/vl_account_sheet';
 import { SessionCard } from '../widgets/session_card';
 import { paths } from './paths';
 import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, summonBannerText } from './queue_texts';
@@ -166,6 +167,7 @@ export function QueueScreen() {
       <VlIconButton key="closed" icon="history_rounded" label="Closed chats" onClick={() => setFilter('closed')} data-testid="queue-closed" />,
     );
   }
+  actions.push(<VlAccountButton key="account" />);
   const leading = closed ? (
     <VlIconButton icon="arrow_back_rounded" label="Back to live chats" onClick={() => setFilter('all')} data-testid="queue-back" />
   ) : undefined;
