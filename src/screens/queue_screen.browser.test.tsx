@@ -106,6 +106,11 @@ describe('the Chats tab against the sample addon', () => {
     await expect.element(screen.getByTestId('queue-stat-my_chats')).toHaveTextContent('1Yours');
     await expect.element(screen.getByTestId('queue-summon-title')).toHaveTextContent('2 people asked for a person');
     await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent(/ · obrien\.example$/);
+    // Light text on the dark banner.
+    const banner = document.querySelector<HTMLElement>('[data-testid="queue-summon-banner"]')!;
+    const title = document.querySelector<HTMLElement>('[data-testid="queue-summon-title"]')!;
+    expect(getComputedStyle(title).color).toBe(getComputedStyle(banner).color);
+    expect(getComputedStyle(title).color).not.toBe(getComputedStyle(banner).backgroundColor);
     const maria = screen.getByTestId('session-card-101');
     await expect.element(maria).toHaveAttribute('aria-label', 'Maria Lopez, Asked for a person');
     await expect.element(maria.getByTestId('session-card-place')).toHaveTextContent('lopezbakery.example/cart.php?a=checkout');

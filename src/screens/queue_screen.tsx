@@ -62,7 +62,7 @@ export const _SummonBanner = function SummonBanner({
     <div className="vl-summon-banner" aria-live="polite" data-testid="queue-summon-banner">
       <_PulseDot color="#ff7a6b" still={still} />
       <div className="vl-summon-banner-text">
-        <div className="vl-tt-titleSmall vl-summon-banner-title" data-testid="queue-summon-title">
+        <div className="vl-tt-titleSmall" style={{ color: vlVar('onNight') }} data-testid="queue-summon-title">
           {title}
         </div>
         <div className="vl-summon-banner-detail" style={VlText.mono({ color: vlVar('onNightMuted') })} data-testid="queue-summon-detail">
