@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonInput, IonProgressBar, IonTextarea } from '@ionic/react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
-import { TextController } from '../utils/text_controller';
+import { TextController, useTextBox } from '../utils/text_controller';
 import {
   VlIcon,
   VlIconButton,
@@ -248,6 +248,78 @@ const _CannedRow = function CannedRow({
   );
 };
 
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
+
+/** One labelled field of the form, on its own text controller. */
+function CannedFormField({
+  id,
+  label,
+  hint,
+  controller,
+  error,
+  multiline = false,
+  mono = false,
+  next,
+  boxRef,
+  testId,
+}: {
+  id: string;
+  label: string;
+  hint?: string;
+  controller: TextController;
+  error?: string;
+  multiline?: boolean;
+  mono?: boolean;
+  /** The field the keyboard's action key moves on to. */
+  next?: { current: TextBox | null };
+  boxRef?: { current: TextBox | null };
+  testId: string;
+}) {
+  const box = useTextBox<TextBox>(controller);
+  const errorId = `${id}-error`;
+  const common = {
+    ...box,
+    ref: (el: TextBox | null) => {
+      box.ref(el);
+      if (boxRef) boxRef.current = el;
+    },
+    id,
+    placeholder: hint,
+    className: `vl-field vl-canned-form-box${mono ? ' vl-canned-form-mono' : ''}`,
+    'aria-invalid': error !== undefined ? true : undefined,
+    'aria-describedby': error !== undefined ? errorId : undefined,
+    'data-testid': testId,
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (next === undefined || e.key !== 'Enter') return;
+    e.preventDefault();
+    next.current?.focus();
+  };
+  return (
+    <div className="vl-canned-form-field">
+      <label htmlFor={id} className="vl-tt-labelMedium vl-canned-form-label">
+        {label}
+      </label>
+      {multiline ? (
+        <textarea {...common} rows={4} />
+      ) : (
+        <input
+          {...common}
+          type="text"
+          enterKeyHint="next"
+          onKeyDown={onKeyDown}
+          {...(mono ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : {})}
+        />
+      )}
+      {error !== undefined && (
+        <p id={errorId} className="vl-tt-bodySmall vl-canned-form-error" role="alert" data-testid={`${testId}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
 /**
  * The form of one saved reply, in its own sheet: a new one, or an edit of
  * `existing`. `save` sends what was typed; the form closes when it reports
@@ -262,22 +334,30 @@ export const _CannedForm = function CannedForm({
 }) {
   const close = useVlSheetClose<CannedFields>();
   const editing = existing !== undefined && !cannedReply.isSample(existing);
-  const [fields, setFields] = useState<CannedFields>(() => cannedFormStart(existing));
+  const [boxes] = useState(() => {
+    const start = cannedFormStart(existing);
+    return {
+      title: new TextController(start.title),
+      shortcut: new TextController(start.shortcut),
+      category: new TextController(start.category),
+      content: new TextController(start.content),
+    };
+  });
   const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
   const [busy, setBusy] = useState(false);
-  const shortcutRef = useRef<HTMLIonInputElement | null>(null);
-  const groupRef = useRef<HTMLIonInputElement | null>(null);
-  const contentRef = useRef<HTMLIonTextareaElement | null>(null);
-  const set = (key: keyof CannedFields) => (value: string | null | undefined) => setFields((f) => ({ ...f, [key]: value ?? '' }));
-  // The keyboard's action key moves on to the next field.
-  const next = (target: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    void target.current?.setFocus();
-  };
+  const shortcutBox = useRef<TextBox | null>(null);
+  const groupBox = useRef<TextBox | null>(null);
+  const contentBox = useRef<TextBox | null>(null);
+  const ids = useId();
 
   const submit = async () => {
     if (busy) return;
+    const fields: CannedFields = {
+      title: boxes.title.text,
+      shortcut: boxes.shortcut.text,
+      content: boxes.content.text,
+      category: boxes.category.text,
+    };
     const found = cannedFormErrors(fields);
     setErrors(found);
     if (found.title !== undefined || found.content !== undefined) return;
@@ -304,68 +384,29 @@ export const _CannedForm = function CannedForm({
     >
       {busy ? <IonProgressBar type="indeterminate" className="vl-canned-form-progress" /> : <div className="vl-canned-form-progress" />}
       <h2 className="vl-tt-titleLarge vl-canned-form-title">{editing ? 'Edit saved reply' : 'New saved reply'}</h2>
-      <IonInput
-        fill="outline"
-        label="Title"
-        labelPlacement="floating"
-        placeholder="Greeting"
-        value={fields.title}
-        enterkeyhint="next"
-        onIonInput={(e) => set('title')(e.detail.value)}
-        onKeyDown={next(shortcutRef)}
-        data-testid="canned-title"
-      />
-      {errors.title !== undefined && (
-        <p className="vl-tt-bodySmall vl-canned-form-error" role="alert" data-testid="canned-title-error">
-          {errors.title}
-        </p>
-      )}
+      <CannedFormField id={`${ids}-title`} label="Title" hint="Greeting" controller={boxes.title} error={errors.title} next={shortcutBox} testId="canned-title" />
       <div className="vl-canned-form-pair">
-        <IonInput
-          ref={shortcutRef}
-          fill="outline"
+        <CannedFormField
+          id={`${ids}-shortcut`}
           label="Shortcut"
-          labelPlacement="floating"
-          placeholder="/hi"
-          value={fields.shortcut}
-          autocorrect={false}
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="next"
-          className="vl-canned-form-mono"
-          onIonInput={(e) => set('shortcut')(e.detail.value)}
-          onKeyDown={next(groupRef)}
-          data-testid="canned-shortcut"
+          hint="/hi"
+          controller={boxes.shortcut}
+          mono
+          next={groupBox}
+          boxRef={shortcutBox}
+          testId="canned-shortcut"
         />
-        <IonInput
-          ref={groupRef}
-          fill="outline"
-          label="Group"
-          labelPlacement="floating"
-          value={fields.category}
-          enterkeyhint="next"
-          onIonInput={(e) => set('category')(e.detail.value)}
-          onKeyDown={next(contentRef)}
-          data-testid="canned-group"
-        />
+        <CannedFormField id={`${ids}-group`} label="Group" controller={boxes.category} next={contentBox} boxRef={groupBox} testId="canned-group" />
       </div>
-      <IonTextarea
-        ref={contentRef}
-        fill="outline"
+      <CannedFormField
+        id={`${ids}-content`}
         label="Reply text"
-        labelPlacement="floating"
-        rows={4}
-        autoGrow
-        className="vl-canned-form-content"
-        value={fields.content}
-        onIonInput={(e) => set('content')(e.detail.value)}
-        data-testid="canned-content"
+        controller={boxes.content}
+        error={errors.content}
+        multiline
+        boxRef={contentBox}
+        testId="canned-content"
       />
-      {errors.content !== undefined && (
-        <p className="vl-tt-bodySmall vl-canned-form-error" role="alert" data-testid="canned-content-error">
-          {errors.content}
-        </p>
-      )}
       <IonButton expand="block" type="submit" disabled={busy} className="vl-canned-form-save" data-testid="canned-save">
         {editing ? 'Save' : 'Add saved reply'}
       </IonButton>
