@@ -57,7 +57,14 @@ const heartbeats = () => actionsSent(http).filter((a) => a === 'mobile_heartbeat
 describe('starting', () => {
   it('shows five tabs with Chats selected and sends the heartbeat after the first frame', async () => {
     await startShell();
-    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['Chats', 'Tickets', 'Clients', 'Services', 'Invoices']);
+    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered.
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      expect.stringMatching(/^(2)?Chats$/),
+      'Tickets',
+      'Clients',
+      'Services',
+      'Invoices',
+    ]);
     expect(selectedTab()).toBe('home-tab-button-chats');
     // All five are built at once; only the selected one shows.
     for (const key of ['chats', 'tickets', 'clients', 'services', 'invoices']) expect(el(`home-tab-${key}`)).not.toBeNull();

@@ -44,6 +44,9 @@ async function open(responses: readonly JsonValue[], baseUrl?: string) {
   return screen;
 }
 
+/** Waits until only the saved replies sheet is open (menus and questions have gone). */
+const onlyTheSheet = () => expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
+
 const rowTitles = () => [...document.querySelectorAll('[data-testid="canned-item"] .vl-canned-row-title')].map((e) => e.textContent);
 
 async function teamReplies(): Promise<Array<Record<string, JsonValue>>> {
@@ -163,6 +166,7 @@ describe('the saved replies sheet', () => {
     await userEvent.click(screen.getByTestId('vl-confirm-cancel'));
     await expect.element(screen.getByTestId('vl-confirm')).not.toBeInTheDocument();
     expect(rowTitles()).toEqual(['Goes away']);
+    await onlyTheSheet();
 
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(screen.getByTestId('canned-delete'));
