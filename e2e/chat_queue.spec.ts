@@ -116,7 +116,9 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await expect(added).toContainText('/upgrade');
   expect(addon.data.cannedResponses.find((r) => r.title === 'Upgrade steps')).toMatchObject({ shortcut: '/upgrade', category: 'General' });
 
+  await animationsDone(page);
   await added.getByRole('button', { name: 'More' }).click();
+  await animationsDone(page);
   await page.getByTestId('canned-edit').click();
   await expect(page.getByText('Edit saved reply')).toBeVisible();
   await page.getByRole('textbox', { name: 'Title', exact: true }).fill('Upgrading a plan');
@@ -125,7 +127,9 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await expect(added).toContainText('Upgrading a plan');
   expect(addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(true);
 
+  await animationsDone(page);
   await added.getByRole('button', { name: 'More' }).click();
+  await animationsDone(page);
   await page.getByTestId('canned-delete').click();
   await expect(page.getByTestId('vl-confirm')).toContainText('Delete "Upgrading a plan"?');
   await page.getByTestId('vl-confirm-ok').click();

@@ -47,6 +47,24 @@ async function open(responses: readonly JsonValue[], baseUrl?: string) {
 /** Waits until only the saved replies sheet is open (menus and questions have gone). */
 const onlyTheSheet = () => expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
 
+/** Waits until no sheet or dialog is still sliding or fading. */
+const settled = () =>
+  expect
+    .poll(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    )
+    .toBe(true);
+
+/** Opens a reply's menu and picks one of its actions. */
+async function fromMenu(screen: Awaited<ReturnType<typeof open>>, action: 'canned-edit' | 'canned-delete') {
+  await onlyTheSheet();
+  await settled();
+  await userEvent.click(screen.getByRole('button', { name: 'More' }));
+  await expect.element(screen.getByTestId(action)).toBeVisible();
+  await settled();
+  await userEvent.click(screen.getByTestId(action));
+}
+
 const rowTitles = () => [...document.querySelectorAll('[data-testid="canned-item"] .vl-canned-row-title')].map((e) => e.textContent);
 
 async function teamReplies(): Promise<Array<Record<string, JsonValue>>> {
@@ -139,8 +157,7 @@ describe('the saved replies sheet', () => {
   it('edits a reply for the whole team', async () => {
     const reply = await makeReply('Old title');
     const screen = await open([reply]);
-    await userEvent.click(screen.getByRole('button', { name: 'More' }));
-    await userEvent.click(screen.getByTestId('canned-edit'));
+    await fromMenu(screen, 'canned-edit');
     await expect.element(screen.getByText('Edit saved reply')).toBeVisible();
     const title = screen.getByRole('textbox', { name: 'Title', exact: true });
     await expect.element(title).toHaveValue('Old title');
@@ -159,8 +176,7 @@ describe('the saved replies sheet', () => {
   it('deletes a reply after asking, and then has none to show', async () => {
     const reply = await makeReply('Goes away');
     const screen = await open([reply]);
-    await userEvent.click(screen.getByRole('button', { name: 'More' }));
-    await userEvent.click(screen.getByTestId('canned-delete'));
+    await fromMenu(screen, 'canned-delete');
     await expect.element(screen.getByTestId('vl-confirm')).toHaveTextContent('Delete "Goes away"?');
     await expect.element(screen.getByTestId('vl-confirm')).toHaveTextContent('Your whole team loses this saved reply.');
     await userEvent.click(screen.getByTestId('vl-confirm-cancel'));
@@ -168,8 +184,7 @@ describe('the saved replies sheet', () => {
     expect(rowTitles()).toEqual(['Goes away']);
     await onlyTheSheet();
 
-    await userEvent.click(screen.getByRole('button', { name: 'More' }));
-    await userEvent.click(screen.getByTestId('canned-delete'));
+    await fromMenu(screen, 'canned-delete');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply deleted.');
     await expect.element(screen.getByTestId('canned-no-match')).toHaveTextContent('No saved reply matches ""');
@@ -179,8 +194,7 @@ describe('the saved replies sheet', () => {
 
   it('does nothing after the question for a reply without a number', async () => {
     const screen = await open([{ title: 'Unnumbered', content: 'x' }]);
-    await userEvent.click(screen.getByRole('button', { name: 'More' }));
-    await userEvent.click(screen.getByTestId('canned-delete'));
+    await fromMenu(screen, 'canned-delete');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
     await expect.element(screen.getByTestId('vl-confirm')).not.toBeInTheDocument();
     expect(rowTitles()).toEqual(['Unnumbered']);
