@@ -94,8 +94,11 @@ describe('the account button', () => {
     });
     httpSlot.set(() => http);
     const holders = await startShell();
-    // The shell's first heartbeat shares the start with the Chats tab's first queue load.
-    await expect.poll(() => holders.auth.companyName, { timeout: 5_000 }).toBe('Bluefin Hosting');
+    // The shell's own heartbeat has been applied (the addon's version comes only from it; a
+    // company name may also come from the preferences, where an earlier test's late heartbeat
+    // can have left it), with room beside the Chats tab's first queue load.
+    await expect.poll(() => holders.auth.connectorVersion, { timeout: 5_000 }).toBeDefined();
+    expect(holders.auth.companyName).toBe('Bluefin Hosting');
     holders.auth.companyName = '';
     let letThrough = () => {};
     gate.held = new Promise<void>((go) => (letThrough = go));
