@@ -29,11 +29,13 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     stdout: 'ignore',
+    // The live chats stay still here; the queue's own test moves them on an addon of its own.
     env: {
       SAMPLE_ADDON_PORT: String(port),
       MAKER_SITE_PORT: String(makerPort),
       SAMPLE_ADDON_HARNESS_DIR: '.e2e-harness',
       VITE_MAKER_ORIGIN: makerOrigin,
+      SAMPLE_ADDON_LIVE_CHAT_MS: '0',
     },
     timeout: 120_000,
   },

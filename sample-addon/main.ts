@@ -18,6 +18,13 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
 const makerPort = Number(process.env.MAKER_SITE_PORT ?? 8444);
 const harnessDir = process.env.SAMPLE_ADDON_HARNESS_DIR || undefined;
+// How often a live chat moves (a visitor arrives, types, writes, asks for a person, the AI answers); 0 keeps them still.
+const liveChatSetting = process.env.SAMPLE_ADDON_LIVE_CHAT_MS ?? '4000';
+if (!/^\d+$/.test(liveChatSetting)) {
+  console.error('SAMPLE_ADDON_LIVE_CHAT_MS must be a whole number of milliseconds');
+  process.exit(1);
+}
+const liveChatEveryMs = Number(liveChatSetting);
 
 // An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
 let appUpdate: Record<string, unknown> | undefined;
@@ -48,6 +55,7 @@ const addon = await startSampleAddon({
   module: moduleSetting as ModuleName,
   faults,
   harnessDir,
+  liveChatEveryMs,
 });
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -66,6 +74,7 @@ if (faults) console.log('Test misbehaviour under /__faults/ is on.');
 console.log(`Maker site: ${maker.url}${MANIFEST_PATH} offers ${maker.release.version} (build ${maker.release.build}).`);
 console.log(`The app takes updates from it when built with VITE_MAKER_ORIGIN=${maker.url}.`);
 if (harnessDir) console.log(`Test page: ${addon.url}${HARNESS_PATH}`);
+if (liveChatEveryMs > 0) console.log(`A live chat moves every ${liveChatEveryMs} ms (SAMPLE_ADDON_LIVE_CHAT_MS; 0 keeps them still).`);
 
 const stop = () => {
   void Promise.all([addon.close(), maker.close()]).then(() => process.exit(0));

@@ -8,6 +8,7 @@ import { AddonError, failure, writeJson, type AddonAnswer } from './envelope';
 import { isWhmcsPage, matchEndpoint, moduleNames, type EndpointHit, type ModuleName } from './endpoints';
 import { applyFault, faultFor, takeFaultFolder, type FaultPlan } from './faults';
 import { actions } from './actions';
+import { LiveChats } from './live_chats';
 import type { ActionContext } from './actions';
 
 export interface SampleAddonOptions {
@@ -27,6 +28,8 @@ export interface SampleAddonOptions {
   appUpdate?: Record<string, unknown>;
   /** A folder with a test page to serve under "/__harness/" (the end-to-end tests' own build). */
   harnessDir?: string;
+  /** Makes the live chats move every so many milliseconds; they stay still unless set (tests make the moves themselves). */
+  liveChatEveryMs?: number;
 }
 
 export interface SampleAddon {
@@ -36,6 +39,8 @@ export interface SampleAddon {
   ca: string;
   /** The sample WHMCS behind the addon, for tests and the start script. */
   data: SampleWhmcs;
+  /** The visitors who move the live chats. */
+  liveChats: LiveChats;
   close(): Promise<void>;
 }
 
@@ -109,6 +114,7 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     appUpdate: options.appUpdate,
   });
   const installed: ModuleName = options.module ?? moduleNames[0];
+  const liveChats = new LiveChats(data);
 
   const answerAction = (hit: EndpointHit, req: IncomingMessage, query: URLSearchParams, form: URLSearchParams): AddonAnswer => {
     if (hit.action === '') return failure(400, 'No action was given.');
@@ -218,12 +224,15 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  if (options.liveChatEveryMs !== undefined && options.liveChatEveryMs > 0) liveChats.start(options.liveChatEveryMs);
   return {
     url: `https://127.0.0.1:${port}`,
     ca: cert,
     data,
+    liveChats,
     close: () =>
       new Promise<void>((resolve) => {
+        liveChats.stop();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -8,6 +8,7 @@ export const paths = {
   settings: '/settings',
   help: '/help',
   notificationSettings: '/settings/notifications',
+  chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,

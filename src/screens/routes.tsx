@@ -7,6 +7,7 @@ import { HelpAndAboutScreen } from './help_and_about_screen';
 import { LoginScreen } from './login_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+import { ChatScreen } from './chat_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
@@ -36,6 +37,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings', element: <SettingsScreen /> },
   { path: '/help', element: <HelpAndAboutScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
+  { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },

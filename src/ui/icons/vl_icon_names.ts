@@ -4,6 +4,8 @@
 // <VlIcon name="receipt_long_outlined" />. The build fails for a name the
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
+  'add_rounded',
+  'arrow_back_rounded',
   'bedtime_outlined',
   'brightness_auto_outlined',
   'build_circle_outlined',
@@ -28,13 +30,16 @@ export const vlIconNames = [
   'format_list_bulleted',
   'format_list_numbered',
   'format_quote',
+  'forum_outlined',
   'handyman_outlined',
   'help_outline_rounded',
   'history',
+  'history_rounded',
   'inbox_outlined',
   'language',
   'light_mode_outlined',
   'link',
+  'more_vert_rounded',
   'notifications_active_outlined',
   'people_outline_rounded',
   'people_rounded',
@@ -44,6 +49,7 @@ export const vlIconNames = [
   'report_gmailerrorred_outlined',
   'schedule_rounded',
   'search',
+  'search_off_rounded',
   'search_rounded',
   'shopping_bag_outlined',
   'sort_rounded',
@@ -54,6 +60,8 @@ export const vlIconNames = [
   'title',
   'travel_explore_rounded',
   'tune_rounded',
+  'verified_rounded',
+  'volume_off_rounded',
 ] as const;
 
 export type VlIconName = (typeof vlIconNames)[number];
