@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
-import { textForm, looseId } from '../utils/json_read';
+import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
@@ -92,14 +92,14 @@ export class NotificationRouter {
       void navigator.push(paths.changes(textForm(map.domain)));
       return;
     }
-    const sessionId = looseId(map.session_id ?? map.sessionId);
+    const sessionId = vlId(map.session_id ?? map.sessionId);
     if (sessionId > 0) {
       BackgroundService.instance.silenceCurrentAlert({ sessionId });
       void AudioService.instance.stopAlertRing();
       NotificationRouter.tabSwitcher?.(0);
       return;
     }
-    const ticketId = looseId(map.ticket_id ?? map.ticketId ?? map.ticketid ?? map.tid ?? map.id);
+    const ticketId = vlId(map.ticket_id ?? map.ticketId ?? map.ticketid ?? map.tid ?? map.id);
     if (eventType.includes('ticket') || ticketId >= 1) {
       debugLog(`[NotificationRouter] Routing to Ticket #${ticketId} (eventType: ${eventType})`);
       NotificationRouter.tabSwitcher?.(1);
