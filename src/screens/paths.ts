@@ -2,6 +2,8 @@
 
 export const paths = {
   splash: '/',
+  home: '/home',
+  getStarted: '/get-started',
   login: '/login',
   notificationSettings: '/settings/notifications',
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
@@ -18,6 +20,7 @@ export const paths = {
   incidents: '/incidents',
   tools: '/tools',
   fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
+  qrScan: '/scan',
   changes: (siteFilter = '') => (siteFilter === '' ? '/changes' : `/changes/${encodeURIComponent(siteFilter)}`),
 } as const;
 

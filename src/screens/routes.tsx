@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { SplashScreen } from './splash_screen';
+import { GetStartedScreen } from './get_started_screen';
 import { LoginScreen } from './login_screen';
+import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
@@ -26,6 +28,7 @@ export interface AppRoute {
 /** Every page of the app by path (see paths.ts); the splash is the first. */
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <SplashScreen /> },
+  { path: '/get-started', element: <GetStartedScreen /> },
   { path: '/login', element: <LoginScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
@@ -43,6 +46,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/scan', element: <QrScanScreen /> },
   { path: '/changes', element: <ChangesScreen /> },
   { path: '/changes/:site', element: <ChangesScreen /> },
 ];
