@@ -28,7 +28,8 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { SAMPLE_ADDON_PORT: String(port) },
+    // The tests fetch fresh pairing codes for the camera to show.
+    env: { SAMPLE_ADDON_PORT: String(port), SAMPLE_ADDON_TEST_CONTROL: '1' },
     timeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
 // Starts the sample addon, serving the built app from the same origin.
 import { resolve } from 'node:path';
-import { DEFAULT_ADMIN_PASSWORD, startSampleAddon } from './server';
+import { DEFAULT_ADMIN_PASSWORD, TEST_PAIRING_CODE_PATH, startSampleAddon } from './server';
 import { moduleNames, type ModuleName } from './endpoints';
 
 const port = Number(process.env.SAMPLE_ADDON_PORT ?? 8443);
@@ -13,6 +13,7 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
   process.exit(1);
 }
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
+const testControl = process.env.SAMPLE_ADDON_TEST_CONTROL === '1';
 
 // An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
 let appUpdate: Record<string, unknown> | undefined;
@@ -31,7 +32,7 @@ if (appUpdateSetting) {
   appUpdate = parsed as Record<string, unknown>;
 }
 
-const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults });
+const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults, testControl });
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -46,6 +47,7 @@ console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringi
 console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
 if (appUpdate) console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
+if (testControl) console.log(`Fresh pairing codes for tests: POST ${TEST_PAIRING_CODE_PATH}`);
 
 const stop = () => {
   void addon.close().then(() => process.exit(0));

@@ -42,11 +42,16 @@ class _PageController {
     this.stop();
     const from = el.scrollLeft;
     const to = page * el.clientWidth;
+    // A move shorter than a frame is drawn in one step.
+    if (ms < 16) {
+      el.scrollLeft = to;
+      return;
+    }
     // Snapping would pull every step back to a page; it returns at the end.
     el.style.scrollSnapType = 'none';
     const start = performance.now();
-    const step = (now: number) => {
-      const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / ms);
       el.scrollLeft = from + (to - from) * easeOutCubic(t);
       if (t < 1) {
         this.frame = requestAnimationFrame(step);
@@ -137,7 +142,9 @@ export function GetStartedScreen() {
               className="vl-gs-skip"
               style={{ opacity: last ? 0 : 1 }}
               disabled={last}
-              onClick={() => void _finish()}
+              onClick={() => {
+                if (!last) void _finish();
+              }}
               data-testid="get-started-skip"
             >
               Skip

@@ -21,6 +21,10 @@ export function firstCodeText(codes: readonly ScannedCode[]): string | undefined
   return undefined;
 }
 
+// The screen whose camera runs: a screen on its way out (its page still
+// animating away) must not stop the camera of the one opened after it.
+let cameraOwner: object | undefined;
+
 function failureOf(error: unknown): ScannerFailure {
   return error instanceof ScannerError ? error.kind : 'cameraFailed';
 }
@@ -39,6 +43,13 @@ export function QrScanScreen() {
   const [problem, setProblem] = useState<ScannerFailure | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(() => scanner.torchOn);
   const theme = useVlTheme();
+  const [owner] = useState(() => ({}));
+
+  const stopCamera = useCallback(() => {
+    if (cameraOwner !== owner) return;
+    cameraOwner = undefined;
+    void scanner.stop();
+  }, [scanner, owner]);
 
   const onCodes = useCallback(
     (codes: readonly ScannedCode[]) => {
@@ -47,35 +58,54 @@ export function QrScanScreen() {
       if (text === undefined) return;
       read.current = true;
       void haptics().mediumImpact();
-      void scanner.stop();
+      stopCamera();
       AppNavigator.instance.pop(text);
     },
-    [scanner],
+    [stopCamera],
   );
 
-  const startCamera = useCallback(
-    () =>
-      scanner.start({
-        video: video.current,
-        onCodes,
-        onError: (error) => {
-          if (!read.current) setProblem(error.kind);
-        },
-      }),
-    [scanner, onCodes],
+  const startCamera = useCallback(() => {
+    cameraOwner = owner;
+    return scanner.start({
+      video: video.current,
+      onCodes,
+      onError: (error) => {
+        if (!read.current) setProblem(error.kind);
+      },
+    });
+  }, [scanner, owner, onCodes]);
+
+  const start = useCallback(
+    (afterStart: () => void, onFailure: (error: unknown) => void) => {
+      startCamera().then(afterStart, onFailure);
+    },
+    [startCamera],
   );
 
-  useEffect(() => {
-    let active = true;
+  // Each time the page comes into view (a page left a moment ago may be shown
+  // again as it was): a fresh read, and the camera starts.
+  useIonViewWillEnter(() => {
+    read.current = false;
     leaving.current = false;
-    startCamera().then(
+    setProblem(undefined);
+    void systemBars().setStyle({ icons: 'light', background: theme.colors.night.css });
+    start(
       () => {
-        if (active) setProblem(undefined);
+        if (!leaving.current) setProblem(undefined);
       },
       (error: unknown) => {
-        if (active && !read.current) setProblem(failureOf(error));
+        if (!leaving.current && !read.current) setProblem(failureOf(error));
       },
     );
+  }, [start, theme]);
+
+  useIonViewWillLeave(() => {
+    leaving.current = true;
+    stopCamera();
+    void systemBars().setStyle({ icons: theme.systemBars.icons, background: theme.colors.paper.css });
+  }, [stopCamera, theme]);
+
+  useEffect(() => {
     const stopTorch = scanner.onTorchChange(setTorchOn);
     let last: LifecycleState = appLifecycle().state;
     const stopLifecycle = appLifecycle().onChange((state) => {
@@ -83,38 +113,27 @@ export function QrScanScreen() {
       last = state;
       if (read.current || leaving.current) return;
       if (inBackground(state)) {
-        void scanner.stop();
+        stopCamera();
       } else if (state === 'resumed' && inBackground(before)) {
         // Back in front: the camera starts again; a failure of that start is ignored.
-        startCamera().then(
+        start(
           () => {
-            if (active) setProblem(undefined);
+            if (!leaving.current) setProblem(undefined);
           },
           () => undefined,
         );
       }
     });
     return () => {
-      active = false;
       stopTorch();
       stopLifecycle();
-      void scanner.stop();
+      stopCamera();
     };
-  }, [scanner, startCamera]);
-
-  useIonViewWillEnter(() => {
-    void systemBars().setStyle({ icons: 'light', background: theme.colors.night.css });
-  }, [theme]);
-
-  useIonViewWillLeave(() => {
-    leaving.current = true;
-    void scanner.stop();
-    void systemBars().setStyle({ icons: theme.systemBars.icons, background: theme.colors.paper.css });
-  }, [scanner, theme]);
+  }, [scanner, start, stopCamera]);
 
   const close = () => {
     leaving.current = true;
-    void scanner.stop();
+    stopCamera();
     AppNavigator.instance.pop();
   };
 
