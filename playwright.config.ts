@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
-
-const port = Number(process.env.E2E_PORT ?? 8543);
+import { e2ePort as port, makerOrigin, makerPort } from './e2e/ports.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,14 +21,22 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
+  // The app and the update test page are built first, against the maker site started beside the addon.
   webServer: {
-    command: 'node --import ./scripts/register-ts.mjs sample-addon/main.ts',
+    command:
+      'npx vite build && npx vite build --config e2e/harness/vite.config.ts && node --import ./scripts/register-ts.mjs sample-addon/main.ts',
     url: `https://127.0.0.1:${port}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     stdout: 'ignore',
-    // The tests fetch fresh pairing codes for the camera to show.
-    env: { SAMPLE_ADDON_PORT: String(port), SAMPLE_ADDON_TEST_CONTROL: '1' },
-    timeout: 30_000,
+    env: {
+      SAMPLE_ADDON_PORT: String(port),
+      MAKER_SITE_PORT: String(makerPort),
+      SAMPLE_ADDON_HARNESS_DIR: '.e2e-harness',
+      VITE_MAKER_ORIGIN: makerOrigin,
+      // The tests fetch fresh pairing codes for the camera to show.
+      SAMPLE_ADDON_TEST_CONTROL: '1',
+    },
+    timeout: 120_000,
   },
 });

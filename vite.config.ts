@@ -39,7 +39,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'sample-addon/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', '**/*.browser.test.*', 'node_modules/**'],
-          globalSetup: ['test-support/sample_addon_setup.ts'],
+          globalSetup: ['test-support/sample_addon_setup.ts', 'test-support/maker_site_setup.ts'],
           setupFiles: ['test-support/setup_platform.ts', 'test-support/setup_addon_client.ts'],
         },
       },
@@ -80,7 +80,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['test-support/setup_platform.ts'],
           // The camera is Chromium's fake one, playing a QR code video made before the browser starts.
-          globalSetup: ['test-support/sample_addon_setup.ts', 'test-support/fake_camera_setup.ts'],
+          globalSetup: ['test-support/sample_addon_setup.ts', 'test-support/maker_site_setup.ts', 'test-support/fake_camera_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -25,12 +25,29 @@ export const test = base.extend<{ faults: string[] }>({
 
 export { expect };
 
-/** Fails on any serious or critical accessibility finding on the page as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails on any serious or critical accessibility finding on the page once
+ * its transitions have ended; `exclude` leaves out elements whose finding is
+ * known and reported.
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  // A page or sheet still fading in has text of too little contrast for a moment.
+  await animationsDone(page);
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
     'serious or critical accessibility findings',
   ).toEqual([]);
+}
+
+/** Waits until no finite animation runs on the page (a sheet has slid in, a page has faded in). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }

@@ -16,7 +16,7 @@ for (const p of palettes) {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`vorlen.${key}`, value);
     }, p.stored);
     await page.goto('/');
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByTestId('get-started-screen')).toBeVisible();
     const root = (name: string) => page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
     await expect.poll(() => root('--vl-paper')).toBe(p.paper);
     expect(await root('--vl-ink')).toBe(p.ink);

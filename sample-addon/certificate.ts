@@ -5,9 +5,13 @@ export interface Certificate {
   cert: string;
 }
 
-/** A certificate for 127.0.0.1, localhost and www.localhost, made fresh each start. */
-export async function makeCertificate(): Promise<Certificate> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+/**
+ * A certificate for 127.0.0.1, localhost and www.localhost, made fresh each
+ * start. Servers that run side by side take different common names, so a
+ * client trusting several of them tells their certificates apart.
+ */
+export async function makeCertificate(commonName = '127.0.0.1'): Promise<Certificate> {
+  const pems = await generate([{ name: 'commonName', value: commonName }], {
     keyType: 'ec',
     algorithm: 'sha256',
     extensions: [

@@ -1,7 +1,10 @@
-// Starts the sample addon, serving the built app from the same origin.
+// Starts the sample addon, serving the built app from the same origin, and
+// beside it the sample maker site with the update manifest and package.
 import { resolve } from 'node:path';
-import { DEFAULT_ADMIN_PASSWORD, TEST_PAIRING_CODE_PATH, startSampleAddon } from './server';
+import { DEFAULT_ADMIN_PASSWORD, HARNESS_PATH, TEST_PAIRING_CODE_PATH, startSampleAddon } from './server';
 import { moduleNames, type ModuleName } from './endpoints';
+import { startMakerSite } from './maker_site';
+import { MANIFEST_PATH } from './maker_cases';
 
 const port = Number(process.env.SAMPLE_ADDON_PORT ?? 8443);
 const appDir = process.env.SAMPLE_ADDON_APP_DIR ?? resolve(import.meta.dirname, '..', 'dist');
@@ -14,6 +17,8 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
 }
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
 const testControl = process.env.SAMPLE_ADDON_TEST_CONTROL === '1';
+const makerPort = Number(process.env.MAKER_SITE_PORT ?? 8444);
+const harnessDir = process.env.SAMPLE_ADDON_HARNESS_DIR || undefined;
 
 // An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
 let appUpdate: Record<string, unknown> | undefined;
@@ -32,7 +37,20 @@ if (appUpdateSetting) {
   appUpdate = parsed as Record<string, unknown>;
 }
 
-const addon = await startSampleAddon({ port, appDir, adminPassword, adminUsername, appUpdate, module: moduleSetting as ModuleName, faults, testControl });
+const maker = await startMakerSite({ port: makerPort });
+// Without a setting of its own, the heartbeat points at the local maker site's manifest.
+appUpdate ??= { info_url: maker.url + MANIFEST_PATH };
+const addon = await startSampleAddon({
+  port,
+  appDir,
+  adminPassword,
+  adminUsername,
+  appUpdate,
+  module: moduleSetting as ModuleName,
+  faults,
+  harnessDir,
+  testControl,
+});
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -45,12 +63,15 @@ console.log(
 );
 console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringify({ url: addon.url, code, module: moduleSetting })}`);
 console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
-if (appUpdate) console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
+console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
 if (testControl) console.log(`Fresh pairing codes for tests: POST ${TEST_PAIRING_CODE_PATH}`);
+console.log(`Maker site: ${maker.url}${MANIFEST_PATH} offers ${maker.release.version} (build ${maker.release.build}).`);
+console.log(`The app takes updates from it when built with VITE_MAKER_ORIGIN=${maker.url}.`);
+if (harnessDir) console.log(`Test page: ${addon.url}${HARNESS_PATH}`);
 
 const stop = () => {
-  void addon.close().then(() => process.exit(0));
+  void Promise.all([addon.close(), maker.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -31,6 +31,8 @@ export interface SampleAddonOptions {
   adminUsername?: string;
   /** The app update that the heartbeat offers; none unless set (tests may change `data.appUpdate` later). */
   appUpdate?: Record<string, unknown>;
+  /** A folder with a test page to serve under "/__harness/" (the end-to-end tests' own build). */
+  harnessDir?: string;
 }
 
 export interface SampleAddon {
@@ -47,6 +49,9 @@ export const DEFAULT_ADMIN_PASSWORD = 'vorlen-demo';
 
 /** Where a server started with `testControl` hands out fresh pairing codes. */
 export const TEST_PAIRING_CODE_PATH = '/__test/pairing-code';
+
+/** Where the test page of the end-to-end tests is served, when there is one. */
+export const HARNESS_PATH = '/__harness/';
 
 const MAX_BODY = 1024 * 1024;
 
@@ -205,6 +210,9 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
         if (pathname.endsWith('/index.php')) page(res, 200, `${data.company} - Client Area`, 'Welcome to our client area.', cors);
         else page(res, 404, '404 Not Found', 'The requested URL was not found on this server.', cors);
         return;
+      }
+      if (options.harnessDir && (pathname === HARNESS_PATH.slice(0, -1) || pathname.startsWith(HARNESS_PATH))) {
+        if (await serveStatic(options.harnessDir, req, res, HARNESS_PATH)) return;
       }
       if (options.appDir && (await serveStatic(options.appDir, req, res))) return;
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...cors });

@@ -17,12 +17,18 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves the built app from a folder. Paths without a file fall back to the
- * page itself, as the app routes them. Paths never leave the folder.
+ * Serves the built app from a folder, mounted at `mount` ("/" by default).
+ * Paths without a file fall back to the page itself, as the app routes them.
+ * Paths never leave the folder.
  */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, mount = '/'): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
+  let pathname = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
+  if (mount !== '/') {
+    const bare = mount.replace(/\/+$/, '');
+    if (pathname !== bare && !pathname.startsWith(bare + '/')) return false;
+    pathname = pathname.slice(bare.length) || '/';
+  }
   const base = normalize(root + sep);
   let file = normalize(join(base, pathname));
   if (!file.startsWith(base)) return false;

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -6,26 +7,60 @@ import { NavigatorBridge } from './services/navigator_bridge';
 import { appRoutes } from './screens/routes';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
+import { appLifecycle } from './platform/lifecycle/lifecycle';
+import { AudioService } from './services/audio_service';
+import { AppNavigator } from './services/app_navigator';
+import { backButton, leaveAppPriority } from './platform/back_button/back_button';
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
-/** The root of the app: the app-wide holders, the theme, the one navigator and the overlay host. */
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+/** The root of the app: the app-wide holders, each made on its first read, around the app itself. */
 export function VorlenMobileApp() {
   return (
     <AppHoldersRoot>
-      <VlThemeRoot>
-        <IonApp>
-          <IonReactRouter future={routerFuture}>
-            <NavigatorBridge />
-            <IonRouterOutlet>
-              {appRoutes.map(({ path, element }) => (
-                <Route key={path} path={path} element={element} />
-              ))}
-            </IonRouterOutlet>
-          </IonReactRouter>
-          <VlOverlayHost />
-        </IonApp>
-      </VlThemeRoot>
+      <AppFrame />
     </AppHoldersRoot>
+  );
+}
+
+/**
+ * The app inside the holders: the theme, the one navigator with every page
+ * and the overlay host. Back in the foreground, the alert sounds re-check
+ * the notification permission and reload their settings. The phone's back
+ * button on the first page leaves the app.
+ */
+export function AppFrame() {
+  useEffect(() => {
+    const stopLifecycle = appLifecycle().onChange((state) => {
+      if (state === 'resumed') void AudioService.instance.handleAppResumed();
+    });
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(leaveAppPriority, (next) => {
+        if (AppNavigator.instance.canPop()) next();
+        else void backButton().leaveApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      stopLifecycle();
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, []);
+  return (
+    <VlThemeRoot>
+      <IonApp>
+        <IonReactRouter future={routerFuture}>
+          <NavigatorBridge />
+          <IonRouterOutlet>
+            {appRoutes.map(({ path, element }) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <VlOverlayHost />
+      </IonApp>
+    </VlThemeRoot>
   );
 }

@@ -1,17 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { installDevicePlatform } from './platform/install';
+import { main } from './start_up';
 import { VorlenMobileApp } from './app';
 import './ui/styles';
 
-installDevicePlatform();
-setupIonicReact({ mode: 'md' });
-
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no root element');
-createRoot(root).render(
-  <StrictMode>
-    <VorlenMobileApp />
-  </StrictMode>,
-);
+void main({
+  render: () => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('The page has no root element');
+    createRoot(root).render(
+      <StrictMode>
+        <VorlenMobileApp />
+      </StrictMode>,
+    );
+  },
+});

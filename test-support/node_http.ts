@@ -7,8 +7,18 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import type { LookupFunction } from 'node:net';
 import { Agent, request } from 'undici';
-import { HttpFailure, type HttpAnswer, type HttpClient, type HttpFailureKind, type HttpRequest } from '../src/platform/http/http';
-import { requestUrl } from '../src/platform/http/http';
+import {
+  HttpFailure,
+  abortedFailure,
+  requestUrl,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpStream,
+  type HttpStreamClient,
+  type HttpStreamRequest,
+} from '../src/platform/http/http';
 
 const localhostLookup: LookupFunction = (hostname, options, callback) => {
   if (hostname === 'localhost' || hostname.endsWith('.localhost')) {
@@ -60,10 +70,19 @@ export function failureKindOfNode(error: unknown): HttpFailureKind {
   return 'other';
 }
 
-export class NodeHttpClient implements HttpClient {
+function headersOf(raw: Record<string, string | string[] | undefined>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+export class NodeHttpClient implements HttpClient, HttpStreamClient {
   private readonly agent: Agent;
 
-  constructor(options: { ca?: string } = {}) {
+  /** `ca`: the certificates to trust (each test server's own). */
+  constructor(options: { ca?: string | string[] } = {}) {
     this.agent = new Agent({ connect: { ca: options.ca, lookup: localhostLookup } });
   }
 
@@ -84,17 +103,57 @@ export class NodeHttpClient implements HttpClient {
         signal: controller.signal,
       });
       const body = new Uint8Array(await response.body.arrayBuffer());
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers)) {
-        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-      }
-      return { status: response.statusCode, headers, body };
+      return { status: response.statusCode, headers: headersOf(response.headers), body };
     } catch (error) {
       if (timedOut) throw new HttpFailure('timeout', 'The exchange ran out of time');
       throw new HttpFailure(failureKindOfNode(error), error instanceof Error ? error.message : String(error));
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** A streamed GET: the body's pieces as undici reads them off the socket. */
+  async stream(req: HttpStreamRequest): Promise<HttpStream> {
+    const url = requestUrl(req.url);
+    const signal = req.signal;
+    if (signal?.aborted) throw abortedFailure();
+    const kindOf = (error: unknown) =>
+      signal?.aborted ? abortedFailure() : new HttpFailure(failureKindOfNode(error), error instanceof Error ? error.message : String(error));
+    let response: Awaited<ReturnType<typeof request>>;
+    try {
+      response = await request(url, { method: 'GET', headers: { ...req.headers }, dispatcher: this.agent, signal });
+    } catch (error) {
+      throw kindOf(error);
+    }
+    // A body let go before its end reports an abort; that is the point of letting it go.
+    response.body.on('error', () => undefined);
+    const pieces = response.body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    let finished = false;
+    return {
+      status: response.statusCode,
+      headers: headersOf(response.headers),
+      async read() {
+        if (finished) return undefined;
+        try {
+          const next = await pieces.next();
+          if (next.done) {
+            finished = true;
+            return undefined;
+          }
+          return new Uint8Array(next.value.buffer, next.value.byteOffset, next.value.byteLength);
+        } catch (error) {
+          finished = true;
+          throw kindOf(error);
+        }
+      },
+      cancel() {
+        if (!finished) {
+          finished = true;
+          response.body.destroy();
+        }
+        return Promise.resolve();
+      },
+    };
   }
 
   close(): Promise<void> {

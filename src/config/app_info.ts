@@ -5,4 +5,6 @@ export const AppInfo = {
   version: '2.2.17',
   deviceName: 'Android Staff Phone',
   platform: 'android',
+  /** The oldest addon version this app works with in full. */
+  minConnectorVersion: '6.9.2',
 } as const;

@@ -17,7 +17,7 @@ import { systemBridgeSlot } from './system_bridge/system_bridge';
 import { FakeSystemBridge } from './system_bridge/fake';
 import { fileSinkSlot } from './file_sink/file_sink';
 import { FakeFileSink } from './file_sink/fake';
-import { httpSlot } from './http/http';
+import { httpSlot, httpStreamSlot } from './http/http';
 import { FakeHttp } from './http/fake';
 import { clipboardSlot } from './clipboard/clipboard';
 import { FakeClipboard } from './clipboard/fake';
@@ -29,6 +29,8 @@ import { appearanceSlot, type AppearanceHub } from './appearance/appearance';
 import { fakeAppearance } from './appearance/fake';
 import { systemBarsSlot } from './system_bars/system_bars';
 import { FakeSystemBars } from './system_bars/fake';
+import { backButtonSlot } from './back_button/back_button';
+import { FakeBackButton } from './back_button/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -42,7 +44,7 @@ export interface FakePlatform {
   qrScanner: FakeQrScanner;
   systemBridge: FakeSystemBridge;
   fileSink: FakeFileSink;
-  /** The HTTPS client every new client gets; without a handler it has no network. */
+  /** The HTTPS client every new client gets, streamed downloads too; without a handler it has no network. */
   http: FakeHttp;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
@@ -50,6 +52,7 @@ export interface FakePlatform {
   /** The phone's dark setting; `setDark` moves it. */
   appearance: AppearanceHub;
   systemBars: FakeSystemBars;
+  backButton: FakeBackButton;
 }
 
 let current: FakePlatform | undefined;
@@ -74,6 +77,7 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     sha256: new FakeSha256(),
     appearance: fakeAppearance(),
     systemBars: new FakeSystemBars(),
+    backButton: new FakeBackButton(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
@@ -85,11 +89,13 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   systemBridgeSlot.set(fake.systemBridge);
   fileSinkSlot.set(fake.fileSink);
   httpSlot.set(() => fake.http);
+  httpStreamSlot.set(() => fake.http);
   clipboardSlot.set(fake.clipboard);
   hapticsSlot.set(fake.haptics);
   sha256Slot.set(fake.sha256);
   appearanceSlot.set(fake.appearance);
   systemBarsSlot.set(fake.systemBars);
+  backButtonSlot.set(fake.backButton);
   current = fake;
   return fake;
 }

@@ -24,9 +24,9 @@ import { browserSystemBridge } from './system_bridge/browser';
 import { fileSinkSlot } from './file_sink/file_sink';
 import { capacitorFileSink } from './file_sink/capacitor';
 import { browserFileSink } from './file_sink/browser';
-import { httpSlot } from './http/http';
-import { capacitorHttp } from './http/capacitor';
-import { browserHttp } from './http/browser';
+import { httpSlot, httpStreamSlot } from './http/http';
+import { capacitorHttp, capacitorHttpStream } from './http/capacitor';
+import { browserHttp, browserHttpStream } from './http/browser';
 import { clipboardSlot } from './clipboard/clipboard';
 import { capacitorClipboard } from './clipboard/capacitor';
 import { browserClipboard } from './clipboard/browser';
@@ -42,6 +42,9 @@ import { browserAppearance } from './appearance/browser';
 import { systemBarsSlot } from './system_bars/system_bars';
 import { capacitorSystemBars } from './system_bars/capacitor';
 import { browserSystemBars } from './system_bars/browser';
+import { backButtonSlot } from './back_button/back_button';
+import { capacitorBackButton } from './back_button/capacitor';
+import { browserBackButton } from './back_button/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -56,9 +59,11 @@ export function installDevicePlatform(): void {
   systemBridgeSlot.set(native ? capacitorSystemBridge() : browserSystemBridge());
   fileSinkSlot.set(native ? capacitorFileSink() : browserFileSink());
   httpSlot.set(native ? () => capacitorHttp() : () => browserHttp());
+  httpStreamSlot.set(native ? () => capacitorHttpStream() : () => browserHttpStream());
   clipboardSlot.set(native ? capacitorClipboard() : browserClipboard());
   hapticsSlot.set(native ? capacitorHaptics() : browserHaptics());
   sha256Slot.set(native ? capacitorSha256() : browserSha256());
   appearanceSlot.set(native ? capacitorAppearance() : browserAppearance());
   systemBarsSlot.set(native ? capacitorSystemBars() : browserSystemBars());
+  backButtonSlot.set(native ? capacitorBackButton() : browserBackButton());
 }

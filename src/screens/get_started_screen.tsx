@@ -13,7 +13,8 @@ import { VlMark } from '../ui/vl_mark';
 import { VlPanel } from '../ui/vl_panel';
 import { vlVar } from '../ui/theme/theme_config';
 import { useReduceMotion, useVl } from '../ui/vl_context';
-import { easeOutCubic, vlTransition } from '../ui/vl_motion';
+import { easeOutCubic, easeOutCubicCss, vlTransition } from '../ui/vl_motion';
+import { pageFade } from '../ui/page_fade';
 import { paths } from './paths';
 import './get_started_screen.css';
 
@@ -118,7 +119,7 @@ export function GetStartedScreen() {
       finishing.current = false;
     }
     if (!shown.current) return;
-    AppNavigator.instance.replace(paths.login);
+    AppNavigator.instance.replace(paths.login, undefined, { transition: pageFade(260, easeOutCubicCss) });
   };
 
   const _next = () => {

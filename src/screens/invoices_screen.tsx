@@ -9,5 +9,5 @@ export interface InvoicesScreenProps {
 
 /** The Invoices tab of the home shell. */
 export function InvoicesScreen(_props: InvoicesScreenProps) {
-  return <PlaceholderTab title="Invoices" testId="invoices-tab" />;
+  return <PlaceholderTab title="Invoices" testId="invoices-tab" search />;
 }

@@ -10,6 +10,7 @@ import { VlAnimatedSize } from '../ui/vl_animated_size';
 import { vlVar } from '../ui/theme/theme_config';
 import { TextController, useTextBox } from '../utils/text_controller';
 import { loginFormErrors, loginRequest, type LoginFormErrors } from './login_form';
+import type { HomeShellArgs } from './home_shell';
 import { paths } from './paths';
 import './login_screen.css';
 
@@ -20,7 +21,7 @@ const steps = [
 ] as const;
 
 /** How the home shell opens after a sign-in or pairing: on its first tab, just signed in. */
-const signedInHome = { initialIndex: 0, justSignedIn: true } as const;
+const signedInHome: HomeShellArgs = { initialIndex: 0, justSignedIn: true };
 
 /**
  * The sign-in screen, where an unpaired phone is paired with WHMCS: by

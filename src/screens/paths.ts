@@ -5,6 +5,8 @@ export const paths = {
   home: '/home',
   getStarted: '/get-started',
   login: '/login',
+  settings: '/settings',
+  help: '/help',
   notificationSettings: '/settings/notifications',
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,

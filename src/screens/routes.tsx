@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { SplashScreen } from './splash_screen';
+import { HomeShellPage } from './home_shell';
 import { GetStartedScreen } from './get_started_screen';
+import { SettingsScreen } from './settings_screen';
+import { HelpAndAboutScreen } from './help_and_about_screen';
 import { LoginScreen } from './login_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
@@ -28,8 +31,11 @@ export interface AppRoute {
 /** Every page of the app by path (see paths.ts); the splash is the first. */
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <SplashScreen /> },
+  { path: '/home', element: <HomeShellPage /> },
   { path: '/get-started', element: <GetStartedScreen /> },
   { path: '/login', element: <LoginScreen /> },
+  { path: '/settings', element: <SettingsScreen /> },
+  { path: '/help', element: <HelpAndAboutScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },

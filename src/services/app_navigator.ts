@@ -1,4 +1,4 @@
-import type { UseIonRouterResult } from '@ionic/react';
+import type { AnimationBuilder, UseIonRouterResult } from '@ionic/react';
 import { throughNavigationGate } from './navigation_gate';
 
 /** The part of Ionic's router the navigator drives. */
@@ -58,13 +58,16 @@ export class AppNavigator {
     });
   }
 
-  /** Replaces the current page by another. */
-  replace(path: string, args?: unknown): void {
+  /** Replaces the current page by another; `transition` draws the change instead of the standard one. */
+  replace(path: string, args?: unknown, options: { transition?: AnimationBuilder } = {}): void {
     const top = this.stack.pop();
     top?.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
     const port = this.port;
-    throughNavigationGate(() => port.push(path, 'forward', 'replace'));
+    const { transition } = options;
+    throughNavigationGate(() =>
+      transition ? port.push(path, 'forward', 'replace', undefined, transition) : port.push(path, 'forward', 'replace'),
+    );
   }
 
   /** Drops every page and opens one as the only page. */

@@ -38,6 +38,17 @@ export class FcmService {
   /** Called for every tap on a push notification that the system showed, with its event type and data; set by start-up. */
   static onNotificationTap: ((eventType: string, data: Record<string, unknown>) => void) | undefined = undefined;
 
+  /**
+   * The handler that the push messaging client runs for a message arriving
+   * while the app is not running; registered once at start-up.
+   */
+  static backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined = undefined;
+
+  /** Registers the background message handler with the push messaging client. */
+  static registerBackgroundHandler(handler: (message: RemoteMessage) => Promise<void>): void {
+    FcmService.backgroundHandler = handler;
+  }
+
   /** Reaches the push messaging client of the device; rejects where there is none. */
   static connect: () => Promise<PushClient> = () => Promise.reject(new Error('No push messaging client on this device'));
 

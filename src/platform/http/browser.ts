@@ -1,4 +1,16 @@
-import { HttpFailure, lowerCaseHeaders, requestUrl, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+import {
+  HttpFailure,
+  abortedFailure,
+  lowerCaseHeaders,
+  requestUrl,
+  streamOfBody,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpRequest,
+  type HttpStream,
+  type HttpStreamClient,
+  type HttpStreamRequest,
+} from './http';
 
 // A browser's fetch cannot hand over a redirect: with redirect "manual" it
 // gives an opaque answer without status or headers. It stands here as a
@@ -58,4 +70,61 @@ function failure(error: unknown, timedOut: boolean): HttpFailure {
 
 export function browserHttp(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return new BrowserHttpClient(fetchFn);
+}
+
+// The body comes through the response's reader, piece by piece as the
+// network hands it over; only the piece at hand is held.
+class BrowserHttpStreamClient implements HttpStreamClient {
+  constructor(private readonly fetchFn: typeof fetch) {}
+
+  async stream(request: HttpStreamRequest): Promise<HttpStream> {
+    const url = requestUrl(request.url).href;
+    const signal = request.signal;
+    if (signal?.aborted) throw abortedFailure();
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, {
+        method: 'GET',
+        headers: request.headers,
+        redirect: 'manual',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal,
+      });
+    } catch (error) {
+      throw failure(error, false);
+    }
+    if (response.type === 'opaqueredirect') return streamOfBody(OPAQUE_REDIRECT_STATUS, {}, new Uint8Array(0));
+    const headers = lowerCaseHeaders(response.headers.entries());
+    const reader = response.body?.getReader();
+    if (!reader) return streamOfBody(response.status, headers, new Uint8Array(0));
+    let finished = false;
+    return {
+      status: response.status,
+      headers,
+      async read() {
+        if (finished) return undefined;
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            finished = true;
+            return undefined;
+          }
+          return value;
+        } catch (error) {
+          finished = true;
+          throw signal?.aborted ? abortedFailure() : failure(error, false);
+        }
+      },
+      async cancel() {
+        if (finished) return;
+        finished = true;
+        await reader.cancel().catch(() => undefined);
+      },
+    };
+  }
+}
+
+export function browserHttpStream(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): HttpStreamClient {
+  return new BrowserHttpStreamClient(fetchFn);
 }

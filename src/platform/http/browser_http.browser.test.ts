@@ -1,8 +1,12 @@
 // The browser's client in Chromium against the sample addon on another
 // origin: the CORS answers let the token headers through, a redirect stays a
-// redirect, and failures keep their kinds.
+// redirect, and failures keep their kinds; and its streamed downloads from
+// the sample maker site.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { browserHttp } from './browser';
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { browserHttp, browserHttpStream } from './browser';
+import { makerCaseManifest, type MakerCase } from '../../../sample-addon/maker_cases';
 import { ApiService, TransportSentences } from '../../services/api_service';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
 
@@ -58,5 +62,52 @@ describe('the browser HTTPS client', () => {
   ])('fails with the right sentence when it %s', async (_name, address, sentence) => {
     const r = await new ApiService(browserHttp()).request('mobile_poll', address(), addon.token, { timeout: 300 });
     expect(r).toMatchObject({ success: false, message: sentence });
+  });
+});
+
+describe('the browser streamed download', () => {
+  const maker = inject('makerSite');
+  const packageUrl = (plan: MakerCase = {}) => makerCaseManifest(maker.url, plan).replace('/app/android/latest.json', maker.release.path);
+
+  it('reads a package from another origin piece by piece, with its length', async () => {
+    // Sent slowly, so the pieces arrive apart.
+    const stream = await browserHttpStream().stream({ url: packageUrl({ pieceDelayMs: 20 }), headers: {} });
+    expect(stream.status).toBe(200);
+    expect(stream.headers['content-length']).toBe(String(maker.release.size));
+    const hash = nobleSha256.create();
+    let pieces = 0;
+    let total = 0;
+    for (let piece = await stream.read(); piece !== undefined; piece = await stream.read()) {
+      pieces++;
+      total += piece.byteLength;
+      hash.update(piece);
+    }
+    expect(total).toBe(maker.release.size);
+    expect(pieces).toBeGreaterThan(1);
+    expect(bytesToHex(hash.digest())).toBe(maker.release.sha256);
+    expect(await stream.read()).toBeUndefined();
+  });
+
+  it('fails a read as a socket failure when aborted, and lets a body go', async () => {
+    const controller = new AbortController();
+    const stream = await browserHttpStream().stream({ url: packageUrl({ stallAfter: 70_000 }), headers: {}, signal: controller.signal });
+    expect((await stream.read())?.byteLength).toBeGreaterThan(0);
+    setTimeout(() => controller.abort(), 50);
+    let failure: unknown;
+    try {
+      for (;;) if ((await stream.read()) === undefined) break;
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toMatchObject({ name: 'HttpFailure', kind: 'socket' });
+    const other = await browserHttpStream().stream({ url: packageUrl(), headers: {} });
+    await other.cancel();
+    await other.cancel();
+    expect(await other.read()).toBeUndefined();
+  });
+
+  it('hands an error status on, and cannot reach a closed port', async () => {
+    expect((await browserHttpStream().stream({ url: packageUrl({ packageStatus: 404 }), headers: {} })).status).toBe(404);
+    await expect(browserHttpStream().stream({ url: 'https://127.0.0.1:1/p.apk', headers: {} })).rejects.toMatchObject({ kind: 'socket' });
   });
 });

@@ -3,7 +3,7 @@
 // its own time-out and the error kinds.
 import { describe, expect, it } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { capacitorHttp, failureKindOfNative } from './capacitor';
+import { capacitorHttp, capacitorHttpStream, failureKindOfNative } from './capacitor';
 import { HttpFailure, type HttpRequest } from './http';
 import { ApiService } from '../../services/api_service';
 
@@ -93,5 +93,31 @@ describe('the Android HTTPS client', () => {
     const failure = await capacitorHttp(native({}, seen)).send({ ...get, url: '/index.php?m=x' }).catch((e: unknown) => e);
     expect((failure as HttpFailure).kind).toBe('other');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the Android streamed download', () => {
+  it('asks the native client for ranges without redirects, and reads each piece from base64', async () => {
+    const file = Uint8Array.from({ length: 300 * 1024 }, (_, i) => (i * 7) & 0xff);
+    const seen: HttpOptions[] = [];
+    const stream = await capacitorHttpStream((options) => {
+      seen.push(options);
+      const m = /^bytes=(\d+)-(\d+)$/.exec(String(options.headers?.Range));
+      const [start, end] = [Number(m?.[1]), Math.min(Number(m?.[2]), file.length - 1)];
+      const piece = file.subarray(start, end + 1);
+      return Promise.resolve({
+        url: options.url,
+        status: 206,
+        headers: { 'Content-Range': `bytes ${start}-${end}/${file.length}`, 'Content-Type': 'application/vnd.android.package-archive' },
+        data: Buffer.from(piece).toString('base64'),
+      });
+    }).stream({ url: 'https://maker.example/vorlen-2.apk', headers: {} });
+    expect(stream.status).toBe(200);
+    expect(stream.headers['content-length']).toBe(String(file.length));
+    const got: Uint8Array[] = [];
+    for (let piece = await stream.read(); piece !== undefined; piece = await stream.read()) got.push(piece);
+    expect(Buffer.concat(got).equals(Buffer.from(file))).toBe(true);
+    expect(seen[0]).toMatchObject({ disableRedirects: true, responseType: 'arraybuffer', headers: { Range: 'bytes=0-262143', 'Accept-Encoding': 'identity' } });
+    expect(seen[1]?.headers?.Range).toBe(`bytes=262144-${file.length - 1}`);
   });
 });

@@ -1,5 +1,15 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { HttpFailure, lowerCaseHeaders, requestUrl, type HttpAnswer, type HttpClient, type HttpFailureKind, type HttpRequest } from './http';
+import {
+  HttpFailure,
+  lowerCaseHeaders,
+  requestUrl,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpStreamClient,
+} from './http';
+import { RangedHttpStreamClient } from './ranged';
 
 type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
@@ -111,4 +121,16 @@ function failureFromNative(error: unknown): HttpFailure {
 
 export function capacitorHttp(nativeRequest: NativeRequest = (o) => CapacitorHttp.request(o)): HttpClient {
   return new CapacitorHttpClient(nativeRequest);
+}
+
+/**
+ * Streamed downloads on the phone. The native client hands bodies over only
+ * whole, as base64, so a download is fetched in ranges, one exchange per
+ * piece of at most a few MiB (see RangedHttpStreamClient): the package is
+ * never held whole, and each piece is written and hashed before the next is
+ * asked for. A server that ignores ranges sends the whole file in its first
+ * answer, which is then taken as one piece.
+ */
+export function capacitorHttpStream(nativeRequest?: NativeRequest): HttpStreamClient {
+  return new RangedHttpStreamClient(capacitorHttp(nativeRequest));
 }

@@ -1,12 +1,23 @@
-import { HttpFailure, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+import {
+  HttpFailure,
+  abortedFailure,
+  streamOfBody,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpRequest,
+  type HttpStream,
+  type HttpStreamClient,
+  type HttpStreamRequest,
+} from './http';
 
 export type FakeHttpHandler = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 
 /**
  * A client that answers from a handler and keeps every request. Without a
- * handler there is no network: every exchange fails as a socket failure.
+ * handler there is no network: every exchange fails as a socket failure. A
+ * streamed GET is answered by the same handler, its body in one piece.
  */
-export class FakeHttp implements HttpClient {
+export class FakeHttp implements HttpClient, HttpStreamClient {
   readonly requests: HttpRequest[] = [];
   handler: FakeHttpHandler | undefined;
 
@@ -14,6 +25,12 @@ export class FakeHttp implements HttpClient {
     this.requests.push(request);
     if (!this.handler) throw new HttpFailure('socket', 'No network in this test');
     return this.handler(request);
+  }
+
+  async stream(request: HttpStreamRequest): Promise<HttpStream> {
+    if (request.signal?.aborted) throw abortedFailure();
+    const answer = await this.send({ method: 'GET', url: request.url, headers: request.headers, timeoutMs: 0 });
+    return streamOfBody(answer.status, answer.headers, answer.body);
   }
 }
 

@@ -78,3 +78,65 @@ export function requestUrl(url: string): URL {
   }
   return parsed;
 }
+
+/**
+ * A GET whose answer body is read piece by piece as it arrives, for bodies
+ * too large to hold at once (a downloaded package). Nothing is followed,
+ * retried or cached; there is no time-out of its own: the caller bounds the
+ * waits it cares about and aborts through `signal`.
+ */
+export interface HttpStreamRequest {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** Aborting ends the exchange: a pending `stream` or `read` fails as a socket failure. */
+  signal?: AbortSignal;
+}
+
+/** The head of a streamed answer, and its body to read. */
+export interface HttpStream {
+  status: number;
+  /** Header values by lower-case name; repeated headers joined by ", ". */
+  headers: Readonly<Record<string, string>>;
+  /**
+   * The next piece of the body, or undefined once all of it has come. Fails
+   * with an `HttpFailure`. Await each read before the next.
+   */
+  read(): Promise<Uint8Array | undefined>;
+  /** Lets the rest of the body go and frees the connection; harmless at any time, and more than once. */
+  cancel(): Promise<void>;
+}
+
+/** An HTTPS client for streamed GETs. `stream` fails only with an `HttpFailure`. */
+export interface HttpStreamClient {
+  stream(request: HttpStreamRequest): Promise<HttpStream>;
+}
+
+export const httpStreamSlot = new Slot<() => HttpStreamClient>('HTTPS streamed download');
+
+/** A new streaming client of the installed implementation. */
+export function newHttpStreamClient(): HttpStreamClient {
+  return httpStreamSlot.get()();
+}
+
+/** The failure of an exchange that the caller aborted. */
+export function abortedFailure(): HttpFailure {
+  return new HttpFailure('socket', 'The request was aborted');
+}
+
+/** A streamed answer whose body is already at hand (a redirect, an answer of the one-exchange client). */
+export function streamOfBody(status: number, headers: Readonly<Record<string, string>>, body: Uint8Array): HttpStream {
+  let pending: Uint8Array | undefined = body.byteLength > 0 ? body : undefined;
+  return {
+    status,
+    headers,
+    read: () => {
+      const piece = pending;
+      pending = undefined;
+      return Promise.resolve(piece);
+    },
+    cancel: () => {
+      pending = undefined;
+      return Promise.resolve();
+    },
+  };
+}

@@ -9,6 +9,7 @@ export const symbolAliases: Readonly<Record<string, string>> = {
   confirmation_num: 'confirmation_number',
   people: 'group',
   report_gmailerrorred: 'report',
+  system_update: 'mobile_arrow_down',
 };
 
 export type SymbolStyle = 'outlined' | 'rounded' | 'sharp';

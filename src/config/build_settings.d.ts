@@ -1,0 +1,5 @@
+// The build settings the app reads from import.meta.env (see maker.ts).
+interface ImportMetaEnv {
+  readonly VITE_MAKER_ORIGIN?: string;
+  readonly VITE_UPDATE_MANIFEST_ORIGINS?: string;
+}

@@ -1,0 +1,314 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { authHolder } from '../providers/auth_provider';
+import { queueHolder } from '../providers/queue_provider';
+import { ticketHolder } from '../providers/ticket_provider';
+import { useTheme } from '../providers/theme_provider';
+import { clock } from '../platform/clock/clock';
+import { haptics } from '../platform/haptics/haptics';
+import { appLifecycle } from '../platform/lifecycle/lifecycle';
+import { preferences } from '../platform/preferences/preferences';
+import { AppNavigator } from '../services/app_navigator';
+import { NotificationRouter } from '../services/notification_router';
+import { SystemSettings } from '../services/system_settings';
+import { connectorTooOld } from '../services/connector_version';
+import { AppUpdater, type AppUpdate } from '../services/app_updater';
+import { AppUpdateBanner } from '../ui/app_update_banner';
+import { ConnectorNoticeBanner } from '../ui/connector_notice_banner';
+import { VlThemeScope } from '../ui/theme/vl_theme_scope';
+import { VlTabIndexContext } from '../ui/vl_tab_scope';
+import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
+import { mixColors } from '../ui/color';
+import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
+import { useVlTheme } from '../ui/vl_context';
+import { QueueScreen } from './queue_screen';
+import { TicketsScreen } from './tickets_screen';
+import { ClientsScreen } from './clients_screen';
+import { ServicesScreen } from './services_screen';
+import { InvoicesScreen } from './invoices_screen';
+import { ShellBack } from './home_shell_back';
+import { paths } from './paths';
+import {
+  alertsPrimerKey,
+  awaitingCount,
+  badgeText,
+  chatsLabel,
+  recheckAfterMs,
+  shellBanner,
+  tabCount,
+  tabIndexWithin,
+  ticketsLabel,
+} from './home_shell_parts';
+import './home_shell.css';
+
+export { alertsPrimerKey } from './home_shell_parts';
+
+/** How the home shell is opened: the first tab and whether a sign-in or pairing just happened. */
+export interface HomeShellArgs {
+  initialIndex?: number;
+  justSignedIn?: boolean;
+}
+
+interface Destination {
+  label: string;
+  icon: VlIconName;
+  selectedIcon: VlIconName;
+  key: string;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'Chats', icon: 'chat_bubble_outline_rounded', selectedIcon: 'chat_bubble_rounded', key: 'chats' },
+  { label: 'Tickets', icon: 'confirmation_num_outlined', selectedIcon: 'confirmation_num_rounded', key: 'tickets' },
+  { label: 'Clients', icon: 'people_outline_rounded', selectedIcon: 'people_rounded', key: 'clients' },
+  { label: 'Services', icon: 'dns_outlined', selectedIcon: 'dns_rounded', key: 'services' },
+  { label: 'Invoices', icon: 'receipt_long_outlined', selectedIcon: 'receipt_long_rounded', key: 'invoices' },
+];
+
+/** The home shell's page: reads how it was opened from the navigator. */
+export function HomeShellPage() {
+  const [args] = useState(() => AppNavigator.instance.argsFor<HomeShellArgs>(paths.home) ?? {});
+  return <HomeShell initialIndex={args.initialIndex ?? 0} justSignedIn={args.justSignedIn ?? false} />;
+}
+
+export interface HomeShellProps {
+  /** The first tab, held within 0 to 4. */
+  initialIndex?: number;
+  /** Opened right after a sign-in or pairing: the alerts primer may be offered again. */
+  justSignedIn?: boolean;
+}
+
+/**
+ * The home of a paired phone: five tabs behind a bottom navigation bar with
+ * live counts, a banner for an offered update or an outdated addon, and the
+ * tab switcher and ready flag that the notification router uses.
+ */
+export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellProps) {
+  const [current, setCurrent] = useState(() => tabIndexWithin(initialIndex));
+  const [banner, setBanner] = useState<{ offer: AppUpdate | undefined; notice: string | undefined }>({
+    offer: undefined,
+    notice: undefined,
+  });
+  const queue = queueHolder.use();
+  const tickets = ticketHolder.use();
+  const theme = useTheme();
+  const auth = authHolder.useRead();
+  const dark = useVlTheme().brightness === 'dark';
+
+  const shown = useRef(false);
+  const started = useRef(false);
+  const lastUpdateCheck = useRef(new Date(2000, 0, 1, 0, 0, 0).getTime());
+  const [back] = useState(
+    () =>
+      new ShellBack(
+        () => setCurrent(0),
+        () => AppNavigator.instance.currentPath === paths.home,
+      ),
+  );
+  // The five tab screens, made once; each keeps its state while another is shown.
+  const [screens] = useState<readonly ReactElement[]>(() => [
+    <QueueScreen key="chats" />,
+    <TicketsScreen key="tickets" />,
+    <ClientsScreen key="clients" />,
+    <ServicesScreen key="services" />,
+    <InvoicesScreen key="invoices" />,
+  ]);
+
+  // Each run applies its own result when it finishes, while the shell is shown.
+  const checkForUpdate = useRef(async () => {
+    lastUpdateCheck.current = clock().now();
+    await auth.refreshCompany();
+    let offer: AppUpdate | undefined;
+    try {
+      offer = (await AppUpdater.offer(auth.appUpdate)) ?? undefined;
+    } catch {
+      offer = undefined;
+    }
+    const version = auth.connectorVersion;
+    const notice = version !== undefined && connectorTooOld(version) ? version : undefined;
+    if (!shown.current) return;
+    setBanner((before) => (before.offer !== offer || before.notice !== notice ? { offer, notice } : before));
+  }).current;
+
+  const maybeAskForAlerts = useRef(async () => {
+    const prefs = preferences();
+    if ((await prefs.getBool(alertsPrimerKey)) === true && !justSignedIn) return;
+    if (await SystemSettings.notificationsAllowed()) return;
+    await prefs.setBool(alertsPrimerKey, true);
+    if (!shown.current) return;
+    await showVlSheet<void>((close) => <AlertsPrimer close={close} />, { label: 'Know when someone needs you' });
+  }).current;
+
+  useEffect(() => {
+    shown.current = true;
+    const switcher = (index: number) => {
+      if (shown.current && Number.isInteger(index) && index >= 0 && index < tabCount) setCurrent(index);
+    };
+    NotificationRouter.tabSwitcher = switcher;
+    NotificationRouter.shellReady = true;
+    const stopLifecycle = appLifecycle().onChange((state) => {
+      if (state === 'resumed' && clock().now() - lastUpdateCheck.current > recheckAfterMs) void checkForUpdate();
+    });
+    const stopBack = back.attach();
+    back.refresh();
+    return () => {
+      shown.current = false;
+      stopLifecycle();
+      stopBack();
+      // A shell that took over meanwhile keeps its own hooks.
+      if (NotificationRouter.tabSwitcher === switcher) {
+        NotificationRouter.tabSwitcher = undefined;
+        NotificationRouter.shellReady = false;
+      }
+    };
+  }, [back, checkForUpdate]);
+
+  // After the first frame, once per shell: a tap that came before it, the primer, the heartbeat.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    NotificationRouter.checkAndRoutePending(AppNavigator.instance);
+    void maybeAskForAlerts();
+    void checkForUpdate();
+  }, [maybeAskForAlerts, checkForUpdate]);
+
+  useEffect(() => {
+    back.setWanted(current !== 0);
+  }, [back, current]);
+
+  useIonViewDidEnter(() => {
+    // An entrance that ends after a page was already opened above does not count.
+    if (AppNavigator.instance.currentPath !== paths.home) return;
+    back.refresh();
+    document.documentElement.style.setProperty('--vl-snack-offset', '80px');
+  });
+  useIonViewWillLeave(() => {
+    document.documentElement.style.removeProperty('--vl-snack-offset');
+  });
+  useEffect(
+    () => () => {
+      document.documentElement.style.removeProperty('--vl-snack-offset');
+    },
+    [],
+  );
+
+  const tabThemes = destinations.map((_, i) => theme.tabTheme(i, dark));
+  const summons = queue.urgentSummonsCount;
+  const awaiting = awaitingCount(tickets.counts);
+  const shownBanner = shellBanner(banner.offer, banner.notice);
+  const bannerView =
+    shownBanner?.kind === 'update' ? (
+      <AppUpdateBanner update={shownBanner.offer} />
+    ) : shownBanner?.kind === 'connector' ? (
+      <ConnectorNoticeBanner version={shownBanner.version} />
+    ) : null;
+
+  const select = (index: number) => {
+    void haptics().selectionClick();
+    setCurrent(index);
+  };
+
+  return (
+    <IonPage data-testid="home-shell" className="vl-home-shell">
+      {bannerView !== null && (
+        <div className="vl-shell-banner" data-testid={`home-banner-${shownBanner?.kind ?? ''}`}>
+          {bannerView}
+        </div>
+      )}
+      <div className={`vl-shell-tabs${bannerView !== null ? ' vl-shell-tabs-under-banner' : ''}`}>
+        {screens.map((screen, i) => (
+          <div
+            key={destinations[i]!.key}
+            className="vl-shell-tab"
+            role="tabpanel"
+            id={`home-tab-panel-${i}`}
+            aria-label={destinations[i]!.label}
+            hidden={i !== current}
+            data-testid={`home-tab-${destinations[i]!.key}`}
+          >
+            <VlTabIndexContext.Provider value={i}>
+              <VlThemeScope theme={tabThemes[i]!} className="vl-shell-tab-scope">
+                {screen}
+              </VlThemeScope>
+            </VlTabIndexContext.Provider>
+          </div>
+        ))}
+      </div>
+      <nav className="vl-nav-bar" aria-label="Home tabs" data-testid="home-nav">
+        <div className="vl-nav-bar-row" role="tablist">
+          {destinations.map((d, i) => {
+            const selected = i === current;
+            const colors = tabThemes[i]!.colors;
+            const label = i === 0 ? chatsLabel(summons) : i === 1 ? ticketsLabel(awaiting) : d.label;
+            const count = i === 0 ? badgeText(summons) : i === 1 ? badgeText(awaiting) : undefined;
+            const iconColor = selected
+              ? colors.rust.css
+              : theme.accent.isMulti
+                ? mixColors(colors.muted, colors.rust, 0.5).css
+                : undefined;
+            return (
+              <button
+                key={d.key}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`home-tab-panel-${i}`}
+                aria-label={label}
+                title={label}
+                className={`vl-nav-destination${selected ? ' vl-selected' : ''}`}
+                onClick={() => select(i)}
+                data-testid={`home-tab-button-${d.key}`}
+              >
+                <span
+                  className="vl-nav-indicator"
+                  style={{ background: selected ? tabThemes[current]!.colors.peach.css : 'transparent', color: iconColor }}
+                >
+                  <span className="vl-nav-icon">
+                    <VlIcon name={selected ? d.selectedIcon : d.icon} size={24} />
+                    {count !== undefined && (
+                      <span
+                        className={`vl-nav-badge${i === 1 ? ' vl-nav-badge-quiet' : ''}`}
+                        aria-hidden="true"
+                        data-testid={`home-badge-${d.key}`}
+                      >
+                        {count}
+                      </span>
+                    )}
+                  </span>
+                </span>
+                <span className="vl-nav-label">{d.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </IonPage>
+  );
+}
+
+function AlertsPrimer({ close }: { close: VlSheetClose<void> }) {
+  return (
+    <div className="vl-alerts-primer" data-testid="alerts-primer">
+      <span className="vl-alerts-primer-bell" aria-hidden="true">
+        <VlIcon name="notifications_active_outlined" size={26} />
+      </span>
+      <h2 className="vl-tt-titleLarge vl-alerts-primer-title">Know when someone needs you</h2>
+      <p className="vl-tt-bodyLarge vl-alerts-primer-text">
+        Vorlen alerts you when a visitor asks for a person and when clients reply to tickets. You can choose which alerts you get in
+        Settings.
+      </p>
+      <IonButton
+        expand="block"
+        className="vl-alerts-primer-on"
+        data-testid="alerts-primer-on"
+        onClick={() => {
+          void SystemSettings.requestNotifications().then(() => close());
+        }}
+      >
+        Turn on alerts
+      </IonButton>
+      <IonButton expand="block" fill="clear" className="vl-alerts-primer-later" data-testid="alerts-primer-later" onClick={() => close()}>
+        Not now
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// One update run at a time in the whole app, against the sample maker site.
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { AppUpdate, UpdateError, UpdateSentences } from './app_updater';
+import { AppUpdateRun } from './app_update_run';
+import { fakes } from '../platform/fakes';
+import { httpStreamSlot, newHttpStreamClient, type HttpStreamClient } from '../platform/http/http';
+import { makerCaseManifest, type MakerCase } from '../../sample-addon/maker_cases';
+
+const maker = inject('makerSite');
+const release = maker.release;
+const packagePath = `/updates/vorlen-${release.version}.apk`;
+const update = (plan: MakerCase = {}) => new AppUpdate(release.version, release.build, makerCaseManifest(maker.url, plan));
+const installs = () => fakes().systemBridge.calls.filter((c) => c.method === 'installApk').map((c) => c.args[0]);
+
+function countDownloads(): { count: number } {
+  const counter = { count: 0 };
+  const inner = newHttpStreamClient();
+  const counting: HttpStreamClient = {
+    stream(request) {
+      counter.count++;
+      return inner.stream(request);
+    },
+  };
+  httpStreamSlot.set(() => counting);
+  return counter;
+}
+
+beforeEach(() => {
+  vi.stubEnv('VITE_MAKER_ORIGIN', maker.url);
+});
+
+afterEach(async () => {
+  await AppUpdateRun.instance.current?.done.catch(() => undefined);
+  vi.unstubAllEnvs();
+});
+
+describe('the update run', () => {
+  it('hands a second start the running run: one download, one installer', async () => {
+    const downloads = countDownloads();
+    const run = AppUpdateRun.instance;
+    const notices: Array<boolean> = [];
+    const stop = run.addListener(() => notices.push(run.current !== undefined));
+    const first = run.start(update({ pieceDelayMs: 5 }));
+    const second = run.start(update({ manifest: { version: '9.9.9' } }));
+    expect(second).toBe(first);
+    expect(await first.done).toEqual({ path: packagePath, size: release.size });
+    expect(downloads.count).toBe(1);
+    expect(installs()).toEqual([packagePath]);
+    expect(run.current).toBeUndefined();
+    expect(notices).toEqual([true, false]);
+    stop();
+
+    const third = run.start(update());
+    expect(third).not.toBe(first);
+    await third.done;
+    expect(downloads.count).toBe(2);
+  });
+
+  it('tells a late follower where the run stands, then the rest', async () => {
+    const job = AppUpdateRun.instance.start(update({ pieceDelayMs: 10 }));
+    await vi.waitFor(() => expect(job.progress).toBeGreaterThan(0));
+    const heard: Array<number | string> = [];
+    const stop = job.observe({ progress: (f) => heard.push(f), downloaded: (f) => heard.push(f.path) });
+    expect(heard[0]).toBe(job.progress);
+    await job.done;
+    expect(heard.at(-2)).toBe(1);
+    expect(heard.at(-1)).toBe(packagePath);
+    stop();
+    const late: string[] = [];
+    job.observe({ downloaded: (f) => late.push(f.path) });
+    expect(late).toEqual([packagePath]);
+  });
+
+  it('installs a package at hand without downloading it again', async () => {
+    const downloads = countDownloads();
+    const held = { path: packagePath, size: release.size };
+    expect(await AppUpdateRun.instance.start(update(), held).done).toBe(held);
+    expect(downloads.count).toBe(0);
+    expect(installs()).toEqual([packagePath]);
+  });
+
+  it('ends with the download\'s failure, and lets a new run start', async () => {
+    const job = AppUpdateRun.instance.start(update({ wrongBytes: true }));
+    await expect(job.done).rejects.toEqual(new UpdateError(UpdateSentences.badDigest));
+    expect(AppUpdateRun.instance.current).toBeUndefined();
+    expect(installs()).toEqual([]);
+  });
+});
