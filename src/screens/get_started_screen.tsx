@@ -151,7 +151,8 @@ export function GetStartedScreen() {
               Skip
             </IonButton>
           </div>
-          <div className="vl-gs-pager" ref={pager} onScroll={onScroll} data-testid="get-started-pages">
+          {/* Focusable, so the pages can be moved with the arrow keys as well as by swiping. */}
+          <div className="vl-gs-pager" ref={pager} onScroll={onScroll} tabIndex={0} role="region" aria-label="Introduction" data-testid="get-started-pages">
             <DeskPage current={index === 0} />
             <AlertsPage current={index === 1} />
             <ColorPage current={index === 2} />
