@@ -1,15 +1,9 @@
-import { test, expect, expectAccessible } from './fixtures';
+import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures';
 import { avatarsAnswered, samplePassword } from './app_session';
 
 // A new phone against the sample addon: the introduction, then the sign-in
 // screen, then the home shell, each looked at in light and dark.
 
-// Known findings of the palettes, reported, not of these screens: the second
-// sentence of a headline is in `faint` (about 3:1 on the page), and white on
-// the default filled-button orange is 3.8:1, both below the 4.5:1 of text
-// under 24 px.
-const faintHeadline = '.vl-gs-headline > span, .vl-login-headline > span';
-const palette = (button: string) => ({ exclude: [faintHeadline, `[data-testid="${button}"]`] });
 for (const scheme of ['light', 'dark'] as const) {
   test(`a new phone goes through the introduction and signs in by password (${scheme})`, async ({ page, baseURL }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -17,15 +11,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto('/');
     await expect(page.getByTestId('get-started-screen')).toBeVisible();
     await expect(page.getByText('Your support desk, in your pocket.')).toBeVisible();
-    // The sample events have risen in.
-    await expect(page.getByTestId('get-started-event').nth(2)).toHaveCSS('opacity', '1');
-    await expectAccessible(page, palette('get-started-next'));
+    await expectAccessible(page, { exclude: defaultOrangeButtons });
     await page.screenshot({ path: `test-results/sign-in/introduction-1-${scheme}.png` });
 
     await page.getByTestId('get-started-next').click();
     await expect(page.getByText('Page 2 of 3')).toBeAttached();
     await expect(page.getByText('Alerts that respect your phone.')).toBeInViewport();
-    await expectAccessible(page, palette('get-started-next'));
+    await expectAccessible(page, { exclude: defaultOrangeButtons });
     await page.screenshot({ path: `test-results/sign-in/introduction-2-${scheme}.png` });
 
     await page.getByTestId('get-started-next').click();
@@ -34,14 +26,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('get-started-lagoon').click();
     await expect(page.getByTestId('get-started-lagoon')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('img', { name: 'Preview of Lagoon' })).toBeVisible();
-    await expectAccessible(page, palette('get-started-next'));
+    await expectAccessible(page, { exclude: defaultOrangeButtons });
     await page.screenshot({ path: `test-results/sign-in/introduction-3-${scheme}.png` });
     await page.getByTestId('accent-kiln').click();
 
     await page.getByTestId('get-started-next').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByText('Pair it with your WHMCS.')).toBeVisible();
-    await expectAccessible(page, palette('login-scan'));
+    await expectAccessible(page, { exclude: defaultOrangeButtons });
     await page.screenshot({ path: `test-results/sign-in/sign-in-${scheme}.png` });
 
     await page.getByTestId('login-mode').click();
@@ -56,7 +48,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
-    await expectAccessible(page, palette('login-sign-in'));
+    await expectAccessible(page, { exclude: defaultOrangeButtons });
     await page.screenshot({ path: `test-results/sign-in/sign-in-password-${scheme}.png` });
 
     const signIn = page.waitForResponse((r) => r.url().includes('action=mobile_login'));

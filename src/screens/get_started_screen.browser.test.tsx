@@ -6,7 +6,7 @@ import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
 import { leavePages, renderPages } from '../../test-support/pages_app';
-import { GetStartedScreen, pageIndexAt, rowRise } from './get_started_screen';
+import { GetStartedScreen, pageIndexAt, rowRiseTiming } from './get_started_screen';
 import { paths } from './paths';
 
 afterEach(leavePages);
@@ -46,14 +46,12 @@ describe('the page index', () => {
 });
 
 describe('the entrance of the sample events', () => {
-  it.each([
-    [0, [0, 0, 0]],
-    [0.18, [1 - (1 - 0.18 / 0.64) ** 3, 0, 0]],
-    [0.64, [1, 1 - (1 - 0.46 / 0.64) ** 3, 1 - (1 - 0.28 / 0.64) ** 3]],
-    [0.82, [1, 1, 1 - (1 - 0.46 / 0.64) ** 3]],
-    [1, [1, 1, 1]],
-  ])('at %d the rows stand at %j', (rise, rows) => {
-    rows.forEach((e, i) => expect(rowRise(rise, i)).toBeCloseTo(e, 9));
+  it('lets row 0 rise over the first 0.64 of 900 ms, row 1 from 0.18 to 0.82, row 2 from 0.36 to the end', () => {
+    expect([0, 1, 2].map(rowRiseTiming)).toEqual([
+      { delay: 0, duration: 576 },
+      { delay: 162, duration: 576 },
+      { delay: 324, duration: 576 },
+    ]);
   });
 });
 
@@ -111,22 +109,41 @@ describe('the introduction', () => {
     await expect.poll(() => ['0', '1', '2'].map((i) => byTestId(`get-started-page-${i}`)!.inert)).toEqual([true, false, true]);
   });
 
-  it('the sample events rise in one after another', async () => {
+  it('the sample events rise in one after another, once', async () => {
     await openIntroduction();
-    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="get-started-event"]')].map((r) => Number(r.style.opacity));
-    // The last row starts later than the first.
-    await expect.poll(() => rows()[0]! > rows()[2]!).toBe(true);
-    await expect.poll(rows).toEqual([1, 1, 1]);
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="get-started-event"]')];
+    const timings = rows.map((r) => r.getAnimations()[0]?.effect?.getTiming());
+    expect(timings.map((t) => [t?.delay, t?.duration, t?.easing])).toEqual([
+      [0, 576, 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+      [162, 576, 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+      [324, 576, 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+    ]);
+    await expect.poll(() => rows.every((r) => r.getAnimations().length === 0)).toBe(true);
+    expect(rows.map((r) => getComputedStyle(r).opacity)).toEqual(['1', '1', '1']);
+    // A later wish to reduce motion, and its end, do not run it again.
+    fakes().lifecycle.setReduceMotion(true);
+    fakes().lifecycle.setReduceMotion(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rows.every((r) => r.getAnimations().length === 0)).toBe(true);
+  });
+
+  it('a wish to reduce motion while the rows rise puts them at their end at once', async () => {
+    await openIntroduction();
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="get-started-event"]')];
+    expect(rows[2]!.getAnimations()).toHaveLength(1);
+    fakes().lifecycle.setReduceMotion(true);
+    await expect.poll(() => rows.every((r) => r.getAnimations().length === 0)).toBe(true);
+    expect(rows.map((r) => getComputedStyle(r).opacity)).toEqual(['1', '1', '1']);
   });
 
   it('under reduced motion shows every sample event at once, changes page in one step and the indicator without animation', async () => {
     fakes().lifecycle.setReduceMotion(true);
     const app = await openIntroduction();
     const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="get-started-event"]')];
-    expect(rows.map((r) => [r.style.opacity, r.style.transform])).toEqual([
-      ['1', 'translateY(0px)'],
-      ['1', 'translateY(0px)'],
-      ['1', 'translateY(0px)'],
+    expect(rows.map((r) => [r.getAnimations().length, getComputedStyle(r).opacity])).toEqual([
+      [0, '1'],
+      [0, '1'],
+      [0, '1'],
     ]);
     const bars = [...byTestId('get-started-indicator')!.querySelectorAll<HTMLElement>('.vl-gs-bar')];
     expect(bars.map((b) => b.style.transition)).toEqual(['none', 'none', 'none']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { preferences } from '../platform/preferences/preferences';
 import { haptics } from '../platform/haptics/haptics';
@@ -199,7 +199,7 @@ function Page({ current, visual, lead, second, body, testId }: { current: boolea
     <section className="vl-gs-page" inert={!current} data-testid={testId}>
       <div className="vl-gs-column">
         {visual}
-        <h2 className="vl-tt-headlineSmall vl-gs-headline">
+        <h2 className="vl-tt-headlineMedium vl-gs-headline">
           {lead} <span style={{ color: vlVar('faint') }}>{second}</span>
         </h2>
         <p className="vl-tt-bodyLarge vl-gs-body" style={{ color: vlVar('muted') }}>
@@ -214,40 +214,54 @@ function Page({ current, visual, lead, second, body, testId }: { current: boolea
 
 const riseMs = 900;
 
-/**
- * The first page's entrance, 0 to 1 over 900 ms: run once when the page is
- * first shown, at its end at once when the phone asks to reduce motion.
- */
-function useRise(reduceMotion: boolean): number {
-  const [rise, setRise] = useState(() => (reduceMotion ? 1 : 0));
-  const value = useRef(rise);
-  useEffect(() => {
-    if (reduceMotion) {
-      value.current = 1;
-      setRise(1);
-      return;
-    }
-    if (value.current >= 1) return;
-    let frame: number | null = null;
-    // A run cut short (the page was drawn twice on start) goes on from where it stood.
-    const start = performance.now() - value.current * riseMs;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / riseMs);
-      value.current = t;
-      setRise(t);
-      frame = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [reduceMotion]);
-  return rise;
+/** When row `i` of the sample events starts to rise, and for how long it rises, within the 900 ms entrance. */
+export function rowRiseTiming(i: number): { delay: number; duration: number } {
+  return { delay: 0.18 * i * riseMs, duration: 0.64 * riseMs };
 }
 
-/** How far row `i` has risen in, eased, at entrance progress `rise`. */
-export function rowRise(rise: number, i: number): number {
-  return easeOutCubic(Math.min(1, Math.max(0, (rise - 0.18 * i) / 0.64)));
+/**
+ * The first page's entrance: the rows rise in one after another, once, when
+ * the page is first shown; at their end at once when the phone asks to
+ * reduce motion (also when it asks while they rise).
+ */
+function useRise(rows: RefObject<(HTMLElement | null)[]>, reduceMotion: boolean): void {
+  const risen = useRef(reduceMotion);
+  const running = useRef<Animation[]>([]);
+  useEffect(() => {
+    if (reduceMotion) {
+      for (const a of running.current.splice(0)) a.finish();
+      risen.current = true;
+      return;
+    }
+    if (risen.current || running.current.length > 0) return;
+    const animations = (rows.current ?? []).flatMap((el, i) =>
+      el
+        ? [
+            el.animate([{ opacity: 0, transform: 'translateY(14px)' }, { opacity: 1, transform: 'translateY(0px)' }], {
+              ...rowRiseTiming(i),
+              easing: easeOutCubicCss,
+              fill: 'backwards',
+            }),
+          ]
+        : [],
+    );
+    running.current = animations;
+    void Promise.all(animations.map((a) => a.finished)).then(
+      () => {
+        if (running.current === animations) {
+          running.current = [];
+          risen.current = true;
+        }
+      },
+      () => undefined,
+    );
+  }, [rows, reduceMotion]);
+  useEffect(
+    () => () => {
+      for (const a of running.current.splice(0)) a.cancel();
+    },
+    [],
+  );
 }
 
 const sampleEvents: ReadonlyArray<{ icon: VlIconName; title: string; subtitle: string; live: boolean }> = [
@@ -258,7 +272,8 @@ const sampleEvents: ReadonlyArray<{ icon: VlIconName; title: string; subtitle: s
 
 function DeskPage({ current }: { current: boolean }) {
   const reduceMotion = useReduceMotion();
-  const rise = useRise(reduceMotion);
+  const rows = useRef<(HTMLElement | null)[]>([]);
+  useRise(rows, reduceMotion);
   const vl = useVl();
   const rowColor = VlAccent.legible(vl.brand, vl.night, { ratio: 3.0, lighter: true });
   return (
@@ -268,15 +283,19 @@ function DeskPage({ current }: { current: boolean }) {
       visual={
         <div aria-hidden="true" className="vl-gs-visual">
           <VlInk radius={22} insets="6px 16px">
-            {sampleEvents.map((event, i) => {
-              const e = rowRise(rise, i);
-              return (
-                <div key={event.title}>
-                  {i > 0 && <div className="vl-gs-event-line" />}
-                  <EventRow {...event} color={rowColor.css} tile={rowColor.withAlpha(36).css} style={{ opacity: e, transform: `translateY(${(1 - e) * 14}px)` }} />
-                </div>
-              );
-            })}
+            {sampleEvents.map((event, i) => (
+              <div key={event.title}>
+                {i > 0 && <div className="vl-gs-event-line" />}
+                <EventRow
+                  {...event}
+                  color={rowColor.css}
+                  tile={rowColor.withAlpha(36).css}
+                  rowRef={(el) => {
+                    rows.current[i] = el;
+                  }}
+                />
+              </div>
+            ))}
           </VlInk>
         </div>
       }
@@ -287,9 +306,25 @@ function DeskPage({ current }: { current: boolean }) {
   );
 }
 
-function EventRow({ icon, title, subtitle, live, color, tile, style }: { icon: VlIconName; title: string; subtitle: string; live: boolean; color: string; tile: string; style: CSSProperties }) {
+function EventRow({
+  icon,
+  title,
+  subtitle,
+  live,
+  color,
+  tile,
+  rowRef,
+}: {
+  icon: VlIconName;
+  title: string;
+  subtitle: string;
+  live: boolean;
+  color: string;
+  tile: string;
+  rowRef: (el: HTMLElement | null) => void;
+}) {
   return (
-    <div className="vl-gs-event" style={style} data-testid="get-started-event">
+    <div className="vl-gs-event" ref={rowRef} data-testid="get-started-event">
       <span className="vl-gs-event-tile" style={{ background: tile }}>
         <VlIcon name={icon} size={20} color={color} />
       </span>
