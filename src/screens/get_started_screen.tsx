@@ -16,6 +16,7 @@ import { useReduceMotion, useVl } from '../ui/vl_context';
 import { easeOutCubic, easeOutCubicCss, vlTransition } from '../ui/vl_motion';
 import { pageFade } from '../ui/page_fade';
 import { paths } from './paths';
+import '../ui/vl_ui.css';
 import './get_started_screen.css';
 
 /** True once the introduction was finished on this phone; nothing else writes it, signing out keeps it. */
