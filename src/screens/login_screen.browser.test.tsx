@@ -29,11 +29,7 @@ async function openPasswordForm() {
 }
 
 async function fill(values: { address?: string; username?: string; password?: string }) {
-  for (const [key, text] of Object.entries(values)) {
-    const input = byTestId<HTMLInputElement>(`login-${key}`)!;
-    await userEvent.clear(input);
-    if (text !== '') await userEvent.type(input, text);
-  }
+  for (const [key, text] of Object.entries(values)) await userEvent.fill(byTestId<HTMLInputElement>(`login-${key}`)!, text);
 }
 
 describe('the sign-in screen', () => {
