@@ -1,6 +1,5 @@
 import { test, expect, expectAccessible } from './fixtures';
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { makerOrigin } from './ports';
 import { DEFAULT_RELEASE } from '../sample-addon/maker_site';
 import { DEFAULT_ADMIN_PASSWORD } from '../sample-addon/server';
@@ -19,13 +18,7 @@ async function openSheetWith(page: Page, testId: string): Promise<void> {
   await presented;
 }
 
-/**
- * The accessibility check of a sheet whose main button is a filled one. The
- * kit's filled buttons in the default light palette (white on the "btn"
- * token, #e2551b) reach 3.78:1, below the 4.5:1 that text needs; that
- * colour belongs to the palette, so only that finding of that button is set
- * aside here, and every other finding still fails.
- */
+/** The accessibility check of a sheet, once its tapped button has come to rest. */
 async function expectSheetAccessible(page: Page): Promise<void> {
   // The tapped button keeps the focus, with a lighter focus shade, and its ripple fades for a moment: checked as it rests.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -34,19 +27,7 @@ async function expectSheetAccessible(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-button')].every((b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')),
   );
-  const results = await new AxeBuilder({ page }).analyze();
-  const paletteButton = (data: unknown) => {
-    const d = data as { fgColor?: string; bgColor?: string } | null;
-    return d?.fgColor === '#ffffff' && d.bgColor === '#e2551b';
-  };
-  const bad = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !n.any.some((c) => paletteButton(c.data))) : v.nodes }))
-    .filter((v) => v.nodes.length > 0);
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    'serious or critical accessibility findings',
-  ).toEqual([]);
+  await expectAccessible(page);
 }
 
 async function openTestPage(page: Page): Promise<void> {

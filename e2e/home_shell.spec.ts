@@ -72,9 +72,7 @@ test('the alerts primer is offered once, and a feature opens from the account sh
   await page.goto('/');
   await expect(page.getByTestId('alerts-primer')).toBeVisible();
   await expect(page.getByText('Know when someone needs you')).toBeVisible();
-  // White on the default palette's filled-button orange is 3.8:1, below the 4.5:1 of small text:
-  // a finding of the palette, reported, not of this sheet.
-  await expectAccessible(page, { exclude: ['.vl-alerts-primer-on'] });
+  await expectAccessible(page);
   await page.getByTestId('alerts-primer-later').click();
   await expect(page.getByTestId('alerts-primer')).toBeHidden();
 

@@ -3,9 +3,9 @@ import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures
 // The built app in each palette at a phone's size: the page, Ionic's own
 // colours and the browser's bar colour all come from the palette's tokens.
 const palettes = [
-  { name: 'light', scheme: 'light', stored: {}, paper: '#fffdfa', ink: '#141210', btn: '#e2551b' },
-  { name: 'dark', scheme: 'dark', stored: {}, paper: '#0e0e0d', ink: '#ecebe5', btn: '#e2551b' },
-  { name: 'amoled', scheme: 'light', stored: { app_theme_mode: 's:amoled' }, paper: '#000000', ink: '#ecebe5', btn: '#e2551b' },
+  { name: 'light', scheme: 'light', stored: {}, paper: '#fffdfa', ink: '#141210', btn: '#c74b18' },
+  { name: 'dark', scheme: 'dark', stored: {}, paper: '#0e0e0d', ink: '#ecebe5', btn: '#c74b18' },
+  { name: 'amoled', scheme: 'light', stored: { app_theme_mode: 's:amoled' }, paper: '#000000', ink: '#ecebe5', btn: '#c74b18' },
   { name: 'ocean-dark', scheme: 'light', stored: { app_theme_mode: 's:dark', app_accent: 's:ocean' }, paper: '#0e0e0d', ink: '#ecebe5', btn: '#1c74d8' },
 ] as const;
 

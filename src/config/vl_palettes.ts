@@ -4,6 +4,11 @@ import type { VlColorToken } from '../ui/vl_colors';
  * The hand-set palettes of the app, drawn around the default accent orange
  * FFFF6C2C, as 32-bit ARGB values in token order. The AMOLED palette is the
  * dark one with pure black backgrounds (see `amoledOverrides`).
+ *
+ * `btn` and `faint` are the drawn colours (E2551B for buttons, 9A9187 and
+ * 75736C for fine print) moved by the app's contrast rule just far enough that
+ * white on a filled button and fine print on the page keep 4.5:1, as every
+ * other accent's palette does.
  */
 export const lightPalette: Readonly<Record<VlColorToken, number>> = {
   paper: 0xfffffdfa,
@@ -14,14 +19,14 @@ export const lightPalette: Readonly<Record<VlColorToken, number>> = {
   lineStrong: 0xffddd3c3,
   ink: 0xff141210,
   muted: 0xff67615a,
-  faint: 0xff9a9187,
+  faint: 0xff7a736b,
   night: 0xff141210,
   night2: 0xff1f1c19,
   nightLine: 0xff2c2824,
   onNight: 0xfffbf7f1,
   onNightMuted: 0xffb3aa9e,
   brand: 0xffff6c2c,
-  btn: 0xffe2551b,
+  btn: 0xffc74b18,
   rust: 0xffb4430f,
   peach: 0xffffeadf,
   okFg: 0xff1f7a3e,
@@ -43,14 +48,14 @@ export const darkPalette: Readonly<Record<VlColorToken, number>> = {
   lineStrong: 0xff34322d,
   ink: 0xffecebe5,
   muted: 0xffa09f97,
-  faint: 0xff75736c,
+  faint: 0xff818079,
   night: 0xff181715,
   night2: 0xff201f1c,
   nightLine: 0xff2c2a26,
   onNight: 0xfffbf7f1,
   onNightMuted: 0xffb3aa9e,
   brand: 0xffff6c2c,
-  btn: 0xffe2551b,
+  btn: 0xffc74b18,
   rust: 0xffff8a57,
   peach: 0xff2e1a11,
   okFg: 0xff5bc88a,

@@ -80,7 +80,7 @@ describe('ThemeProvider.init', () => {
     expect(NotificationAccent.color.value).toBe(0xff1c74d8);
     installFakePlatform();
     await restored({});
-    expect(NotificationAccent.color.value).toBe(0xffe2551b);
+    expect(NotificationAccent.color.value).toBe(0xffc74b18);
   });
 });
 
