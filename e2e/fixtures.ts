@@ -26,14 +26,6 @@ export const test = base.extend<{ faults: string[] }>({
 export { expect };
 
 /**
- * The filled buttons of the introduction and the sign-in screen: white on
- * the default palette's button orange is 3.8:1, below the 4.5:1 of text
- * under 24 px. A finding of the palette, reported; checks of these screens
- * leave the buttons out.
- */
-export const defaultOrangeButtons = ['[data-testid="get-started-next"]', '[data-testid="login-scan"]', '[data-testid="login-sign-in"]'];
-
-/**
  * Fails on any serious or critical accessibility finding on the page once
  * its transitions have ended; `exclude` leaves out elements whose finding is
  * known and reported.

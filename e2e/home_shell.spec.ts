@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 import { pairedPhone, storeBeforeLoad } from './app_session';
 
 // A paired phone against the sample addon, from a cold load: the splash
@@ -96,7 +96,7 @@ test('the alerts primer is offered once, and a feature opens from the account sh
 test('a fresh phone starts at the introduction, which leads to the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('get-started-screen')).toBeVisible();
-  await expectAccessible(page, { exclude: defaultOrangeButtons });
+  await expectAccessible(page);
   await page.getByTestId('get-started-skip').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.reload();

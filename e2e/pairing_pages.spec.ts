@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 import { pairedPhone, storeBeforeLoad } from './app_session';
 
 test('the sign-in page follows the splash once the introduction is done', async ({ page }) => {
@@ -6,7 +6,7 @@ test('the sign-in page follows the splash once the introduction is done', async 
   await page.goto('/login');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByText('Pair it with your WHMCS.')).toBeVisible();
-  await expectAccessible(page, { exclude: defaultOrangeButtons });
+  await expectAccessible(page);
 });
 
 test('the notification settings page keeps the alert mode across a restart', async ({ page, request, baseURL }) => {

@@ -1,5 +1,5 @@
 import { test as plainTest, expect as plainExpect } from '@playwright/test';
-import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 
 declare global {
   interface Window {
@@ -50,7 +50,7 @@ test('the built app runs under a strict content security policy without a violat
 
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => window.vlPolicyViolations)).toEqual([]);
-  await expectAccessible(page, { exclude: defaultOrangeButtons });
+  await expectAccessible(page);
 });
 
 // The browser reports each refusal as a console error, which the app's fixture

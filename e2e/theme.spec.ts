@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, defaultOrangeButtons } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 
 // The built app in each palette at a phone's size: the page, Ionic's own
 // colours and the browser's bar colour all come from the palette's tokens.
@@ -23,7 +23,7 @@ for (const p of palettes) {
     expect(await root('--ion-color-primary')).toBe(p.btn);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(hexToRgb(p.paper));
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', p.paper);
-    await expectAccessible(page, { exclude: defaultOrangeButtons });
+    await expectAccessible(page);
     await page.screenshot({ path: `test-results/palettes/app-${p.name}.png` });
   });
 }

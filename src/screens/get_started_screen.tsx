@@ -200,7 +200,7 @@ function Page({ current, visual, lead, second, body, testId }: { current: boolea
     <section className="vl-gs-page" inert={!current} data-testid={testId}>
       <div className="vl-gs-column">
         {visual}
-        <h2 className="vl-tt-headlineMedium vl-gs-headline">
+        <h2 className="vl-tt-headlineSmall vl-gs-headline">
           {lead} <span style={{ color: vlVar('faint') }}>{second}</span>
         </h2>
         <p className="vl-tt-bodyLarge vl-gs-body" style={{ color: vlVar('muted') }}>

@@ -81,7 +81,7 @@ export function LoginScreen() {
               <VlMark size={30} />
               <span className="vl-tt-titleMedium">Vorlen</span>
             </div>
-            <h1 className="vl-tt-headlineMedium vl-login-headline">
+            <h1 className="vl-tt-headlineSmall vl-login-headline">
               Answer chats and tickets from your phone. <span style={{ color: vlVar('faint') }}>Pair it with your WHMCS.</span>
             </h1>
             <PairCard busy={loading && !passwordMode} disabled={loading} onTap={() => void scan()} />
