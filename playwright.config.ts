@@ -39,6 +39,8 @@ export default defineConfig({
       SAMPLE_ADDON_HARNESS_DIR: '.e2e-harness',
       VITE_MAKER_ORIGIN: makerOrigin,
       SAMPLE_ADDON_LIVE_CHAT_MS: '0',
+      // The tests fetch fresh pairing codes for the camera to show.
+      SAMPLE_ADDON_TEST_CONTROL: '1',
     },
     timeout: 120_000,
   },

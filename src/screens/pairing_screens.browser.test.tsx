@@ -19,6 +19,7 @@ import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { appRoutes } from './routes';
+import { VlThemeRoot } from '../ui/theme/vl_theme_root';
 import { paths } from './paths';
 import '../ui/styles';
 
@@ -34,19 +35,21 @@ function Probe() {
 
 function App() {
   return (
-    <IonApp>
-      <AppHoldersRoot>
-        <Probe />
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBridge />
-          <IonRouterOutlet>
-            {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </AppHoldersRoot>
-    </IonApp>
+    <AppHoldersRoot>
+      <Probe />
+      <VlThemeRoot>
+        <IonApp>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <NavigatorBridge />
+            <IonRouterOutlet>
+              {appRoutes.map(({ path, element }) => (
+                <Route key={path} path={path} element={element} />
+              ))}
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </VlThemeRoot>
+    </AppHoldersRoot>
   );
 }
 
