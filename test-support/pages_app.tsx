@@ -1,21 +1,16 @@
 // The app's pages in a browser test, opened on one page, with the app-wide
 // holders handed to the test and the requests to the sample addon recorded.
 import { render } from 'vitest-browser-react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { AppFrame } from '../src/app';
 import { AppHoldersRoot } from '../src/providers/app_holders';
 import { authHolder, type AuthProvider } from '../src/providers/auth_provider';
 import { themeHolder, type ThemeProvider } from '../src/providers/theme_provider';
-import { NavigatorBridge } from '../src/services/navigator_bridge';
 import { AppNavigator } from '../src/services/app_navigator';
 import { ApiService } from '../src/services/api_service';
 import { BackgroundService } from '../src/services/background_service';
 import { httpSlot } from '../src/platform/http/http';
 import { browserHttp } from '../src/platform/http/browser';
-import { appRoutes } from '../src/screens/routes';
-import { VlThemeRoot } from '../src/ui/theme/vl_theme_root';
-import { VlOverlayHost } from '../src/ui/vl_overlay_host';
 import { RecordingHttp } from './recording_http';
 import '../src/ui/styles';
 
@@ -51,19 +46,7 @@ export async function renderPages(path: string) {
   const screen = await render(
     <AppHoldersRoot>
       <Probe onHolders={(h) => (holders = h)} />
-      <VlThemeRoot>
-        <IonApp>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <NavigatorBridge />
-            <IonRouterOutlet>
-              {appRoutes.map(({ path: p, element }) => (
-                <Route key={p} path={p} element={element} />
-              ))}
-            </IonRouterOutlet>
-          </IonReactRouter>
-          <VlOverlayHost />
-        </IonApp>
-      </VlThemeRoot>
+      <AppFrame />
     </AppHoldersRoot>,
   );
   await AppNavigator.instance.ready();
