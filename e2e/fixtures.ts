@@ -31,7 +31,10 @@ export { expect };
  * known and reported.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
-  // A page or sheet still fading in has text of too little contrast for a moment.
+  // A page or sheet still fading in, or a button under the pointer, has text
+  // of too little contrast for a moment: the pointer moves off and the
+  // transitions end first.
+  await page.mouse.move(0, 0);
   await animationsDone(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
@@ -43,11 +46,19 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   ).toEqual([]);
 }
 
-/** Waits until no finite animation runs on the page (a sheet has slid in, a page has faded in). */
+/**
+ * Waits until no finite animation runs on the page (a sheet has slid in, a
+ * page has faded in, a button's ripple has gone), inside the components'
+ * own shadow trees too, which the document's list leaves out.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  });
 }
