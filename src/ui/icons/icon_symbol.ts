@@ -6,6 +6,7 @@
 /** Icons whose Material Symbols name differs from their classic name. */
 export const symbolAliases: Readonly<Record<string, string>> = {
   confirmation_num: 'confirmation_number',
+  expand_more: 'keyboard_arrow_down',
   people: 'group',
   report_gmailerrorred: 'report',
   system_update: 'mobile_arrow_down',
