@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { AppInfo } from '../config/app_info';
 import { AppNavigator } from '../services/app_navigator';
 import { licencesOnce, type LicencedPackage } from '../services/package_licences';
@@ -78,7 +77,7 @@ export function LicencesScreen() {
           ) : (
             <VlPanel data-testid="licences-list">
               {load.packages.map((pkg) => (
-                <VlRow key={pkg.name} insets="0 16px" onTap={() => void AppNavigator.instance.push(paths.licence(pkg.name))} data-testid={`licence-${pkg.name}`}>
+                <VlRow key={pkg.name} insets="0 16px" onTap={() => void AppNavigator.instance.push(paths.licence, { name: pkg.name } satisfies LicenceDetailArgs)} data-testid={`licence-${pkg.name}`}>
                   <div className="licences-row">
                     <div className="licences-row-texts">
                       <div className="vl-tt-bodyLarge licences-name">{pkg.name}</div>
@@ -98,9 +97,17 @@ export function LicencesScreen() {
   );
 }
 
-/** The licence texts of one package or font family, named by the page's address. */
+/** What the licence text page is opened with. */
+export interface LicenceDetailArgs {
+  name: string;
+}
+
+/** The licence texts of one package or font family, named by the arguments it was opened with. */
 export function LicenceDetailScreen() {
-  const { packageName = '' } = useParams<{ packageName: string }>();
+  const openedWith = () => AppNavigator.instance.argsFor<LicenceDetailArgs>(paths.licence)?.name ?? '';
+  const [packageName, setPackageName] = useState(openedWith);
+  // The page is kept and shown again for the next package opened.
+  useIonViewWillEnter(() => setPackageName(openedWith()));
   const { load, retry } = useLicences();
   const pkg = load.state === 'ready' ? load.packages.find((p) => p.name === packageName) : undefined;
   return (

@@ -8,7 +8,7 @@ export const paths = {
   settings: '/settings',
   help: '/help',
   licences: '/help/licences',
-  licence: (packageName: string) => `/help/licences/${encodeURIComponent(packageName)}`,
+  licence: '/help/licences/package',
   colors: '/settings/colors',
   notificationSettings: '/settings/notifications',
   ticket: (ticketId: number) => `/tickets/${ticketId}`,

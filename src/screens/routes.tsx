@@ -38,7 +38,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings', element: <SettingsScreen /> },
   { path: '/help', element: <HelpAndAboutScreen /> },
   { path: '/help/licences', element: <LicencesScreen /> },
-  { path: '/help/licences/:packageName', element: <LicenceDetailScreen /> },
+  { path: '/help/licences/package', element: <LicenceDetailScreen /> },
   { path: '/settings/colors', element: <ColorSettingsScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
