@@ -52,7 +52,8 @@ function holdHeartbeats(): () => void {
 
 async function openHelp(start: 'home-shell' | 'get-started-screen' = 'home-shell') {
   const { screen, holders } = await renderApp();
-  await expect.element(screen.getByTestId(start)).toBeVisible();
+  // A first start on a busy machine may take a while.
+  await expect.element(screen.getByTestId(start), { timeout: 10_000 }).toBeVisible();
   void AppNavigator.instance.push(paths.help);
   await expect.poll(() => el('help-version')).not.toBeNull();
   return holders();

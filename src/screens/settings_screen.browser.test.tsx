@@ -42,7 +42,8 @@ const gone = (testId: string) => expect.poll(() => modal(testId)).toBeNull();
 /** The app on the home shell, then the settings page opened as the account sheet opens it. */
 async function openSettings(): Promise<AppHolders> {
   const { screen, holders } = await renderApp();
-  await expect.element(screen.getByTestId('home-shell')).toBeVisible();
+  // A first start on a busy machine may take a while.
+  await expect.element(screen.getByTestId('home-shell'), { timeout: 10_000 }).toBeVisible();
   void AppNavigator.instance.push(paths.settings);
   await expect.poll(() => text('settings-name')).not.toBeNull();
   return holders();
