@@ -1,6 +1,7 @@
 // Prints the app's speed and size figures, one a line. Run after a build.
 import { openBench } from './browser.ts';
 import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_screen.ts';
+import { queueFigures } from './queue.ts';
 
 const ctx = await openBench();
 try {
@@ -10,6 +11,14 @@ try {
   console.log(`navigation to first screen, CPU x4, median of 5 cold loads: ${ms.toFixed(0)} ms`);
   const shell = await homeShellTime(ctx);
   console.log(`navigation to the home shell's first frame, paired, CPU x4, median of 5 cold loads: ${shell.toFixed(0)} ms`);
+  const q = await queueFigures(ctx.browser);
+  console.log(`queue of 500 chats, poll tick with an unchanged answer, main thread, median of 7: ${q.unchangedTickMs.toFixed(1)} ms, rows redrawn: ${q.unchangedRows}`);
+  console.log(`queue of 500 chats, poll tick with one chat changed, main thread, median of 7: ${q.oneChangedTickMs.toFixed(1)} ms, rows redrawn: ${q.oneChangedRows}`);
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const signedMb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${mb(bytes)} MB`;
+  console.log(
+    `queue of 500 chats, JavaScript heap after 10 polls: ${mb(q.heapAfter10)} MB, after 1,000 polls: ${mb(q.heapAfter1000)} MB (${signedMb(q.heapAfter1000 - q.heapAfter10)}), after 2,000 polls: ${mb(q.heapAfter2000)} MB (${signedMb(q.heapAfter2000 - q.heapAfter1000)} since 1,000)`,
+  );
 } finally {
   await ctx.close();
 }

@@ -8,6 +8,7 @@ import { AddonError, failure, writeJson, type AddonAnswer } from './envelope';
 import { isWhmcsPage, matchEndpoint, moduleNames, type EndpointHit, type ModuleName } from './endpoints';
 import { applyFault, faultFor, takeFaultFolder, type FaultPlan } from './faults';
 import { actions } from './actions';
+import { LiveChats } from './live_chats';
 import type { ActionContext } from './actions';
 
 export interface SampleAddonOptions {
@@ -19,6 +20,12 @@ export interface SampleAddonOptions {
   module?: ModuleName;
   /** Honour the "/__faults/<plan>" folder of the tests. Off unless asked for. */
   faults?: boolean;
+  /**
+   * Answer "POST /__test/pairing-code" with a fresh one-time pairing code of
+   * the first admin, as the pairing code JSON the addon shows. For end-to-end
+   * tests; off unless asked for.
+   */
+  testControl?: boolean;
   /** The password of every sample admin. */
   adminPassword?: string;
   /** The user name of the first sample admin ("demo" unless set). */
@@ -27,6 +34,8 @@ export interface SampleAddonOptions {
   appUpdate?: Record<string, unknown>;
   /** A folder with a test page to serve under "/__harness/" (the end-to-end tests' own build). */
   harnessDir?: string;
+  /** Makes the live chats move every so many milliseconds; they stay still unless set (tests make the moves themselves). */
+  liveChatEveryMs?: number;
 }
 
 export interface SampleAddon {
@@ -36,10 +45,15 @@ export interface SampleAddon {
   ca: string;
   /** The sample WHMCS behind the addon, for tests and the start script. */
   data: SampleWhmcs;
+  /** The visitors who move the live chats. */
+  liveChats: LiveChats;
   close(): Promise<void>;
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'vorlen-demo';
+
+/** Where a server started with `testControl` hands out fresh pairing codes. */
+export const TEST_PAIRING_CODE_PATH = '/__test/pairing-code';
 
 /** Where the test page of the end-to-end tests is served, when there is one. */
 export const HARNESS_PATH = '/__harness/';
@@ -109,6 +123,7 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     appUpdate: options.appUpdate,
   });
   const installed: ModuleName = options.module ?? moduleNames[0];
+  const liveChats = new LiveChats(data);
 
   const answerAction = (hit: EndpointHit, req: IncomingMessage, query: URLSearchParams, form: URLSearchParams): AddonAnswer => {
     if (hit.action === '') return failure(400, 'No action was given.');
@@ -148,6 +163,9 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     }
   };
 
+  // The server's own origin, known once it listens.
+  let ownUrl = '';
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsHeaders(req);
     try {
@@ -157,6 +175,13 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
         return;
       }
       const url = new URL(req.url ?? '/', 'https://sample.invalid');
+      if (options.testControl && req.method === 'POST' && url.pathname === TEST_PAIRING_CODE_PATH) {
+        const admin = data.admins[0]!;
+        const code = data.newPairingCode(admin.id, 60 * 60 * 1000);
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...cors });
+        res.end(JSON.stringify({ url: ownUrl, code, module: installed }));
+        return;
+      }
       let pathname = url.pathname;
       let plan: FaultPlan | undefined;
       if (options.faults) {
@@ -218,12 +243,16 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  if (options.liveChatEveryMs !== undefined && options.liveChatEveryMs > 0) liveChats.start(options.liveChatEveryMs);
+  ownUrl = `https://127.0.0.1:${port}`;
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: ownUrl,
     ca: cert,
     data,
+    liveChats,
     close: () =>
       new Promise<void>((resolve) => {
+        liveChats.stop();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,26 +1,260 @@
-import { ChangeNotifier } from './change_notifier';
+import { clock, type TimerHandle } from '../platform/clock/clock';
+import { ChatSession, QueueAnswer } from '../models/chat_session';
+import { FormatError } from '../models/format_error';
+import { ApiService, TransportSentences } from '../services/api_service';
+import { appInBackground } from '../services/app_lifecycle';
+import { AudioService } from '../services/audio_service';
 import { defineAppHolder } from './app_holders';
+import { ChangeNotifier } from './change_notifier';
 
-/**
- * The app-wide chat queue state: the live queue and the count of visitors
- * waiting for a person. The home shell shows that count on the Chats tab.
- */
-export class QueueProvider extends ChangeNotifier {
-  private _urgentSummonsCount = 0;
+/** The filters of the queue, in the order the screen offers them. */
+export const queueFilterKeys = ['all', 'summoned', 'active', 'taken_over', 'my_chats', 'closed'] as const;
 
-  /** Visitors waiting for a person; never below 0. */
-  get urgentSummonsCount(): number {
-    return this._urgentSummonsCount;
-  }
+export type QueueFilterKey = (typeof queueFilterKeys)[number];
 
-  /** Takes a new count of visitors waiting for a person; anything but a whole number counts as 0. */
-  setUrgentSummonsCount(count: number): void {
-    const next = Number.isInteger(count) && count > 0 ? count : 0;
-    if (next === this._urgentSummonsCount) return;
-    this._urgentSummonsCount = next;
-    this.notifyListeners();
+/** How often the queue is polled while its screen is shown. */
+export const QUEUE_POLL_EVERY_MS = 2_000;
+
+/** The addon's list behind a filter: the closed chats for "closed", the live chats for every other key. */
+export function serverListOf(filter: string): 'closed' | 'all' {
+  return filter === 'closed' ? 'closed' : 'all';
+}
+
+/** Whether a session of the live list belongs under a filter; unknown keys pass every session. */
+export function matchesFilter(session: ChatSession, filter: string): boolean {
+  switch (filter) {
+    case 'summoned':
+      return session.summonStatus === 'requested';
+    case 'active':
+      return session.status === 'active' && session.summonStatus !== 'requested';
+    case 'taken_over':
+      return session.status === 'taken_over';
+    case 'my_chats':
+      return session.isMyChat;
+    default:
+      return true;
   }
 }
 
-/** The app-wide chat queue, made by the home shell's first read. */
+/** Whether the visitor's name or e-mail, the source domain or the title holds the query (already lower-cased). */
+function matchesSearch(session: ChatSession, lowerQuery: string): boolean {
+  return (
+    session.client.name.toLowerCase().includes(lowerQuery) ||
+    session.client.email.toLowerCase().includes(lowerQuery) ||
+    session.source.domain.toLowerCase().includes(lowerQuery) ||
+    session.title.toLowerCase().includes(lowerQuery)
+  );
+}
+
+/**
+ * The new list with every session that did not change kept as the very
+ * same record, so rows drawn from it need not be drawn again. When nothing
+ * changed at all, the old list itself comes back.
+ */
+function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]): readonly ChatSession[] {
+  if (old.length === 0) return next;
+  const byId = new Map<number, ChatSession>();
+  for (const s of old) if (!byId.has(s.id)) byId.set(s.id, s);
+  let same = old.length === next.length;
+  const merged = next.map((s, i) => {
+    const before = byId.get(s.id);
+    const kept = before !== undefined && before.equals(s) ? before : s;
+    if (same && kept !== old[i]) same = false;
+    return kept;
+  });
+  return same ? old : merged;
+}
+
+/**
+ * The chat queue: the last list of sessions, the addon's count of visitors
+ * waiting for a person, the chosen filter and search, and the 2 s poll that
+ * keeps them fresh. One for the life of the app; its callers hand it the
+ * WHMCS address and token.
+ */
+export class QueueProvider extends ChangeNotifier {
+  readonly _api: ApiService;
+  _sessions: readonly ChatSession[] = [];
+  /** The number of visitors now waiting for a person, as the addon counts them. */
+  urgentSummonsCount = 0;
+  filter: string = 'all';
+  /** Always trimmed. */
+  searchQuery = '';
+  /** True only while a first load runs on an empty list. */
+  isLoading = false;
+  /**
+   * Why the current list could not be loaded, while no answer for it has
+   * arrived yet (so an empty screen does not claim that nobody is chatting);
+   * cleared by the first answer. Failures after that show nothing.
+   */
+  loadError: string | undefined = undefined;
+  _pollTimer: TimerHandle | undefined = undefined;
+  _isPolling = false;
+  // Whether an answer for the current server list has been applied.
+  private _answered = false;
+  // The shown list and the counts, worked out once per change of their inputs.
+  private _shown: { from: readonly ChatSession[]; filter: string; query: string; list: readonly ChatSession[] } | undefined;
+  private _counts: { from: readonly ChatSession[]; counts: Map<string, number> } | undefined;
+
+  constructor(api: ApiService = new ApiService()) {
+    super();
+    this._api = api;
+  }
+
+  /** The alert sound engine, the one of the process. */
+  get _audio(): AudioService {
+    return AudioService.instance;
+  }
+
+  get _serverFilter(): 'closed' | 'all' {
+    return serverListOf(this.filter);
+  }
+
+  /** What the queue shows now, in the addon's order: the filter's sessions, then those that match the search. */
+  get sessions(): readonly ChatSession[] {
+    const cached = this._shown;
+    if (cached && cached.from === this._sessions && cached.filter === this.filter && cached.query === this.searchQuery) {
+      return cached.list;
+    }
+    const closed = this._serverFilter === 'closed';
+    let list = closed ? this._sessions : this._sessions.filter((s) => this._matches(s, this.filter));
+    if (this.searchQuery !== '') {
+      const query = this.searchQuery.toLowerCase();
+      list = list.filter((s) => matchesSearch(s, query));
+    }
+    this._shown = { from: this._sessions, filter: this.filter, query: this.searchQuery, list };
+    return list;
+  }
+
+  /**
+   * The figure of a filter: the addon's waiting count for "summoned", else
+   * the number of live sessions that pass the filter, ignoring the search;
+   * none for those while the closed list is loaded.
+   */
+  countFor(filter: string): number | null {
+    if (filter === 'summoned') return this.urgentSummonsCount;
+    if (this._serverFilter === 'closed') return null;
+    if (this._counts?.from !== this._sessions) this._counts = { from: this._sessions, counts: new Map() };
+    const counts = this._counts.counts;
+    let count = counts.get(filter);
+    if (count === undefined) {
+      count = 0;
+      for (const s of this._sessions) if (this._matches(s, filter)) count++;
+      counts.set(filter, count);
+    }
+    return count;
+  }
+
+  _matches(session: ChatSession, filter: string): boolean {
+    return matchesFilter(session, filter);
+  }
+
+  /**
+   * Chooses a filter. Between two live filters the loaded list is filtered
+   * anew; a switch to or from the closed list empties the list at once and
+   * loads the other one.
+   */
+  setFilter(filter: string, baseUrl: string, token: string): void {
+    const before = this._serverFilter;
+    this.filter = filter;
+    if (this._serverFilter === before) {
+      this.notifyListeners();
+      return;
+    }
+    this._sessions = [];
+    this._answered = false;
+    this.loadError = undefined;
+    this.notifyListeners();
+    void this.fetchQueue(baseUrl, token, { isInitial: true });
+  }
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text.trim();
+    this.notifyListeners();
+  }
+
+  /**
+   * One request for the current list and its application. An answer for the
+   * other list (the filter crossed between live and closed meanwhile) is
+   * dropped; a failed or unreadable answer changes neither list nor count.
+   */
+  async fetchQueue(baseUrl: string, token: string, options: { isInitial?: boolean } = {}): Promise<void> {
+    const isInitial = options.isInitial ?? false;
+    if (isInitial && this._sessions.length === 0) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    const asked = this._serverFilter;
+    const response = await this._api.pollQueue(baseUrl, token, { filter: asked });
+    if (this._serverFilter !== asked) return;
+    let changed = false;
+    if (isInitial && this.isLoading) {
+      this.isLoading = false;
+      changed = true;
+    }
+    let answer: QueueAnswer | undefined;
+    let failure: string | undefined;
+    if (response.success && response.data !== undefined) {
+      try {
+        // Read whole before anything is applied: a broken answer leaves count and list as they were.
+        answer = QueueAnswer.fromJson(response.data);
+      } catch (error) {
+        if (!(error instanceof FormatError)) throw error;
+        failure = TransportSentences.other;
+      }
+    } else if (!response.success) {
+      failure = response.message === undefined || response.message === 'unauthorized' ? TransportSentences.other : response.message;
+    }
+    if (answer !== undefined) {
+      const sessions = keepUnchanged(this._sessions, answer.sessions);
+      if (sessions !== this._sessions || answer.urgentSummonsCount !== this.urgentSummonsCount || !this._answered) changed = true;
+      this.urgentSummonsCount = answer.urgentSummonsCount;
+      this._sessions = sessions;
+      this._answered = true;
+      if (this.loadError !== undefined) {
+        this.loadError = undefined;
+        changed = true;
+      }
+    } else if (failure !== undefined && !this._answered && this.loadError !== failure) {
+      this.loadError = failure;
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** Starts the poll: a first load now, then a request every 2 s. */
+  startPolling(baseUrl: string, token: string): void {
+    clock().clearInterval(this._pollTimer);
+    void this.fetchQueue(baseUrl, token, { isInitial: true });
+    this._pollTimer = clock().setInterval(() => void this._pollOnce(baseUrl, token), QUEUE_POLL_EVERY_MS);
+  }
+
+  /** Stops the poll; the last list and counts stay. */
+  stopPolling(): void {
+    clock().clearInterval(this._pollTimer);
+    this._pollTimer = undefined;
+  }
+
+  /** One tick: skipped while the previous tick's request runs or while the app is in the background. */
+  async _pollOnce(baseUrl: string, token: string): Promise<void> {
+    if (this._isPolling || appInBackground()) return;
+    this._isPolling = true;
+    try {
+      await this.fetchQueue(baseUrl, token);
+    } finally {
+      this._isPolling = false;
+    }
+  }
+
+  /** Stops a ringing summon alert now. */
+  acknowledgeAlert(): void {
+    void this._audio.stopAlertRing();
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+}
+
+/** The app-wide chat queue. */
 export const queueHolder = defineAppHolder('QueueProvider', () => new QueueProvider());

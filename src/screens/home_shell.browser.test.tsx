@@ -15,6 +15,7 @@ import { NotificationRouter } from '../services/notification_router';
 import { AppUpdate, AppUpdater } from '../services/app_updater';
 import { alertsPrimerKey, type HomeShellArgs } from './home_shell';
 import { paths } from './paths';
+import { faultyAddress } from '../../sample-addon/faults';
 
 const addon = inject('sampleAddon');
 const startAddress = location.href;
@@ -56,7 +57,14 @@ const heartbeats = () => actionsSent(http).filter((a) => a === 'mobile_heartbeat
 describe('starting', () => {
   it('shows five tabs with Chats selected and sends the heartbeat after the first frame', async () => {
     await startShell();
-    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['Chats', 'Tickets', 'Clients', 'Services', 'Invoices']);
+    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered.
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      expect.stringMatching(/^(2)?Chats$/),
+      'Tickets',
+      'Clients',
+      'Services',
+      'Invoices',
+    ]);
     expect(selectedTab()).toBe('home-tab-button-chats');
     // All five are built at once; only the selected one shows.
     for (const key of ['chats', 'tickets', 'clients', 'services', 'invoices']) expect(el(`home-tab-${key}`)).not.toBeNull();
@@ -120,7 +128,10 @@ describe('the badges', () => {
     [1234, '99+', 'Chats, 1234 waiting for a person'],
   ])('with %i waiting for a person the Chats badge reads %s', async (count, badge, label) => {
     const { queue } = await startShell();
-    queue.setUrgentSummonsCount(count);
+    // The Chats tab's first answer, then one with the count, with its poll stopped.
+    await vi.waitUntil(() => queue.sessions.length > 0);
+    queue.stopPolling();
+    await queue.fetchQueue(faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', urgent_summons_count: count } } } }), addon.token);
     await expect.poll(() => tab('chats').getAttribute('aria-label')).toBe(label);
     expect(tab('chats').title).toBe(label);
     expect(el('home-badge-chats')?.textContent).toBe(badge);

@@ -11,6 +11,7 @@ export const paths = {
   licence: '/help/licences/package',
   colors: '/settings/colors',
   notificationSettings: '/settings/notifications',
+  chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
@@ -25,6 +26,7 @@ export const paths = {
   incidents: '/incidents',
   tools: '/tools',
   fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
+  qrScan: '/scan',
   changes: (siteFilter = '') => (siteFilter === '' ? '/changes' : `/changes/${encodeURIComponent(siteFilter)}`),
 } as const;
 

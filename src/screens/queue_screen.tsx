@@ -1,14 +1,273 @@
-import { IonContent } from '@ionic/react';
-import { vlHomeAppBar } from '../ui/vl_home_app_bar';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { ChatSession } from '../models/chat_session';
+import { authHolder, type AuthProvider } from '../providers/auth_provider';
+import { queueHolder, type QueueProvider } from '../providers/queue_provider';
+import { AppNavigator } from '../services/app_navigator';
+import { BackgroundService } from '../services/background_service';
+import { TextController } from '../utils/text_controller';
+import {
+  VlIconButton,
+  VlLoadingList,
+  VlMessage,
+  VlPanel,
+  VlSearchField,
+  VlStatStrip,
+  VlText,
+  showVlSnack,
+  useReduceMotion,
+  vlHomeAppBar,
+  vlVar,
+  type VlStat,
+} from '../ui/vl_ui';
 import { VlAccountButton } from '../ui/vl_account_sheet';
+import { SessionCard } from '../widgets/session_card';
+import { paths } from './paths';
+import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, summonBannerText } from './queue_texts';
+import './queue_screen.css';
 
-/** The Chats tab of the home shell: the live chat queue. */
+/** What the chat screen is opened with besides the session id in its path. */
+export interface ChatScreenArgs {
+  clientName: string;
+  initialTakenOver: boolean;
+  clientId: number;
+}
+
+/** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */
+export const _PulseDot = function PulseDot({ color, still }: { color: string; still: boolean }) {
+  return (
+    <span className="vl-pulse-dot" aria-hidden="true" data-still={still ? 'true' : 'false'}>
+      {!still && <span className="vl-pulse-dot-ring" style={{ background: color }} data-testid="pulse-ring" />}
+      <span className="vl-pulse-dot-core" style={{ background: color }} />
+    </span>
+  );
+};
+
+/** The dark banner shown while visitors wait for a person. */
+export const _SummonBanner = function SummonBanner({
+  queue,
+  onJoin,
+}: {
+  queue: QueueProvider;
+  onJoin: (first: ChatSession | undefined) => void;
+}) {
+  const still = useReduceMotion();
+  const { title, detail, first } = summonBannerText(queue.sessions, queue.urgentSummonsCount);
+  const silence = () => {
+    BackgroundService.instance.silenceCurrentAlert();
+    queue.acknowledgeAlert();
+    showVlSnack('Alert silenced. The chat stays in Waiting.');
+  };
+  return (
+    <div className="vl-summon-banner" aria-live="polite" data-testid="queue-summon-banner">
+      <_PulseDot color="#ff7a6b" still={still} />
+      <div className="vl-summon-banner-text">
+        <div className="vl-tt-titleSmall" style={{ color: vlVar('onNight') }} data-testid="queue-summon-title">
+          {title}
+        </div>
+        <div className="vl-summon-banner-detail" style={VlText.mono({ color: vlVar('onNightMuted') })} data-testid="queue-summon-detail">
+          {detail}
+        </div>
+      </div>
+      <VlIconButton icon="volume_off_rounded" label="Silence alert" color={vlVar('onNight')} onClick={silence} data-testid="queue-silence" />
+      <IonButton className="vl-summon-banner-join" onClick={() => onJoin(first)} data-testid="queue-join">
+        Join
+      </IonButton>
+    </div>
+  );
+};
+
+function pairingOf(auth: AuthProvider): { baseUrl: string; token: string } | undefined {
+  const { baseUrl, token } = auth;
+  return baseUrl && token ? { baseUrl, token } : undefined;
+}
+
+/**
+ * The Chats tab: the live website chats with their counts, filters and
+ * search, the banner while visitors wait for a person, and the closed chats
+ * on request. It runs the queue poll from its first frame until it goes.
+ */
 export function QueueScreen() {
+  const queue = queueHolder.use();
+  const auth = authHolder.use();
+  const [search] = useState(() => new TextController());
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  useEffect(() => {
+    const pairing = pairingOf(auth);
+    if (!pairing) return;
+    queue.startPolling(pairing.baseUrl, pairing.token);
+    return () => queue.stopPolling();
+    // The poll starts once, with the pairing of the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queue]);
+
+  const setFilter = useCallback(
+    (key: string) => {
+      const pairing = pairingOf(auth);
+      if (!pairing) return;
+      queue.setFilter(key === queue.filter ? 'all' : key, pairing.baseUrl, pairing.token);
+    },
+    [auth, queue],
+  );
+
+  const openChat = useCallback(
+    (session: ChatSession) => {
+      queue.acknowledgeAlert();
+      BackgroundService.instance.silenceCurrentAlert({ sessionId: session.id });
+      const args: ChatScreenArgs = { clientName: session.client.name, initialTakenOver: session.isTakenOver, clientId: session.client.id };
+      void AppNavigator.instance.push(paths.chat(session.id), args);
+    },
+    [queue],
+  );
+
+  const clearSearch = () => {
+    search.clear();
+    queue.setSearchQuery('');
+  };
+
+  const toggleSearch = () => {
+    if (searchOpen) clearSearch();
+    setSearchOpen(!searchOpen);
+  };
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    const pairing = pairingOf(auth);
+    try {
+      if (pairing) await queue.fetchQueue(pairing.baseUrl, pairing.token);
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const closed = queue.filter === 'closed';
+  const sessions = queue.sessions;
+  const waiting = queue.countFor('summoned') ?? 0;
+
+  const stat = (label: string, key: string, color?: string): VlStat => ({
+    label,
+    value: String(queue.countFor(key) ?? 0),
+    color,
+    selected: queue.filter === key,
+    onTap: () => setFilter(key),
+    'data-testid': `queue-stat-${key}`,
+  });
+
+  const actions = [
+    <VlIconButton
+      key="search"
+      icon={searchOpen ? 'close_rounded' : 'search_rounded'}
+      label={searchOpen ? 'Close search' : 'Search chats'}
+      onClick={toggleSearch}
+      data-testid="queue-search-toggle"
+    />,
+  ];
+  if (!closed) {
+    actions.push(
+      <VlIconButton key="closed" icon="history_rounded" label="Closed chats" onClick={() => setFilter('closed')} data-testid="queue-closed" />,
+    );
+  }
+  actions.push(<VlAccountButton key="account" />);
+  const leading = closed ? (
+    <VlIconButton icon="arrow_back_rounded" label="Back to live chats" onClick={() => setFilter('all')} data-testid="queue-back" />
+  ) : undefined;
+
+  let body;
+  if (queue.isLoading && sessions.length === 0) {
+    body = <VlLoadingList rows={5} />;
+  } else if (sessions.length > 0) {
+    body = (
+      <VlPanel
+        title={queueFilterTitle(queue.filter)}
+        meta={queueCountText(sessions.length)}
+        data-testid="queue-list"
+      >
+        {sessions.map((s) => (
+          <SessionCard key={s.id} session={s} onTap={openChat} />
+        ))}
+      </VlPanel>
+    );
+  } else if (queue.loadError !== undefined) {
+    body = (
+      <div className="vl-queue-fill">
+        <VlMessage
+          icon="error_outline_rounded"
+          error
+          title="Could not load chats"
+          body={queue.loadError}
+          actionLabel="Try again"
+          onAction={() => {
+            const pairing = pairingOf(auth);
+            if (pairing) void queue.fetchQueue(pairing.baseUrl, pairing.token, { isInitial: true });
+          }}
+          data-testid="queue-error"
+        />
+      </div>
+    );
+  } else if (queue.searchQuery !== '') {
+    body = (
+      <div className="vl-queue-fill">
+        <VlMessage
+          icon="search_off_rounded"
+          title={queueNoMatchTitle(queue.searchQuery)}
+          body="Search covers names, emails and domains."
+          actionLabel="Clear search"
+          onAction={clearSearch}
+          data-testid="queue-no-match"
+        />
+      </div>
+    );
+  } else if (closed) {
+    body = (
+      <div className="vl-queue-fill">
+        <VlMessage icon="history_rounded" title="No closed chats yet" data-testid="queue-empty" />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="vl-queue-fill">
+        <VlMessage
+          icon="forum_outlined"
+          title={queueEmptyTitle(queue.filter)}
+          body="New website chats appear here as they start. The AI answers first."
+          data-testid="queue-empty"
+        />
+      </div>
+    );
+  }
+
   return (
     <>
-      {vlHomeAppBar('Chats', [<VlAccountButton key="account" />])}
-      <IonContent className="ion-padding" data-testid="chats-tab">
-        <p>This tab is not available in this version of the app yet.</p>
+      {vlHomeAppBar(closed ? 'Closed chats' : 'Chats', actions, { leading })}
+      <IonContent data-testid="chats-tab">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="vl-queue-column">
+          {searchOpen && (
+            <VlSearchField
+              controller={search}
+              hint="Name, email or domain"
+              autofocus
+              onChanged={(text) => queue.setSearchQuery(text)}
+              data-testid="queue-search"
+            />
+          )}
+          {!closed && (
+            <VlStatStrip
+              stats={[
+                stat('Waiting', 'summoned', waiting >= 1 ? vlVar('badFg') : undefined),
+                stat('With AI', 'active'),
+                stat('With staff', 'taken_over'),
+                stat('Yours', 'my_chats'),
+              ]}
+            />
+          )}
+          {!closed && waiting >= 1 && (queue.filter === 'all' || queue.filter === 'summoned') && (
+            <_SummonBanner queue={queue} onJoin={(first) => (first ? openChat(first) : setFilter('summoned'))} />
+          )}
+          {body}
+        </div>
       </IonContent>
     </>
   );

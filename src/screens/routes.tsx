@@ -7,8 +7,10 @@ import { HelpAndAboutScreen } from './help_and_about_screen';
 import { LicencesScreen, LicenceDetailScreen } from './licences_screen';
 import { ColorSettingsScreen } from './color_settings_screen';
 import { LoginScreen } from './login_screen';
+import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+import { ChatScreen } from './chat_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
@@ -41,6 +43,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/help/licences/package', element: <LicenceDetailScreen /> },
   { path: '/settings/colors', element: <ColorSettingsScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
+  { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
@@ -56,6 +59,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/scan', element: <QrScanScreen /> },
   { path: '/changes', element: <ChangesScreen /> },
   { path: '/changes/:site', element: <ChangesScreen /> },
 ];

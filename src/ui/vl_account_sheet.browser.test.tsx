@@ -94,7 +94,11 @@ describe('the account button', () => {
     });
     httpSlot.set(() => http);
     const holders = await startShell();
-    await expect.poll(() => holders.auth.companyName).toBe('Bluefin Hosting');
+    // The shell's own heartbeat has been applied (the addon's version comes only from it; a
+    // company name may also come from the preferences, where an earlier test's late heartbeat
+    // can have left it), with room beside the Chats tab's first queue load.
+    await expect.poll(() => holders.auth.connectorVersion, { timeout: 5_000 }).toBeDefined();
+    expect(holders.auth.companyName).toBe('Bluefin Hosting');
     holders.auth.companyName = '';
     let letThrough = () => {};
     gate.held = new Promise<void>((go) => (letThrough = go));
@@ -104,7 +108,7 @@ describe('the account button', () => {
     expect(el('account-where', sheet)!.textContent).toBe(new URL(addon.url).hostname);
     expect(el('account-where', sheet)!.style.fontFamily).toBe('var(--vl-font-mono)');
     letThrough();
-    await expect.poll(() => el('account-where', sheet)!.textContent).toBe('Bluefin Hosting');
+    await expect.poll(() => el('account-where', sheet)!.textContent, { timeout: 5_000 }).toBe('Bluefin Hosting');
   });
 
   it('shows the presence dot in the warning colour while away, on the button and in the tile', async () => {

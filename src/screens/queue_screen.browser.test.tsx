@@ -1,0 +1,288 @@
+// The Chats tab in Chromium against the sample addon: the list, its counts
+// and filters, the search, the waiting banner, the closed chats, opening a
+// chat, and the poll that runs while the tab is shown.
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import type { ReactNode } from 'react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { AppHoldersRoot } from '../providers/app_holders';
+import { authHolder, type AuthProvider } from '../providers/auth_provider';
+import { queueHolder, type QueueProvider } from '../providers/queue_provider';
+import { NavigatorBridge } from '../services/navigator_bridge';
+import { AppNavigator } from '../services/app_navigator';
+import { ApiService } from '../services/api_service';
+import { AudioService } from '../services/audio_service';
+import { BackgroundService } from '../services/background_service';
+import { httpSlot } from '../platform/http/http';
+import { browserHttp } from '../platform/http/browser';
+import { fakes } from '../platform/fakes';
+import { VlThemeRoot } from '../ui/theme/vl_theme_root';
+import { VlOverlayHost } from '../ui/vl_overlay_host';
+import { faultyAddress } from '../../sample-addon/faults';
+import { QueueScreen } from './queue_screen';
+import { ChatScreen } from './chat_screen';
+import '../ui/styles';
+
+const addon = inject('sampleAddon');
+const startAddress = location.href;
+let queue: QueueProvider | undefined;
+let auth: AuthProvider | undefined;
+
+/** A WHMCS address whose queue answers with these fields, after `delay` ms. */
+const answering = (fields: Record<string, unknown>, delay = 0) =>
+  faultyAddress(addon.url, {
+    '*': delay > 0 ? { delay, then: { reply: { json: { status: 'success', ...fields } } } } : { reply: { json: { status: 'success', ...fields } } },
+  });
+
+function Paired({ baseUrl, children }: { baseUrl: string | undefined; children: ReactNode }) {
+  const pairing = authHolder.useRead();
+  auth = pairing;
+  queue = queueHolder.useRead();
+  if (pairing.baseUrl !== baseUrl) {
+    pairing.baseUrl = baseUrl;
+    pairing.token = baseUrl === undefined ? undefined : addon.token;
+  }
+  return children;
+}
+
+/** The tab paired with `baseUrl` (the sample addon unless given; null for an unpaired phone). */
+function App({ baseUrl = addon.url, shown = true }: { baseUrl?: string | null; shown?: boolean }) {
+  return (
+    <AppHoldersRoot>
+      <Paired baseUrl={baseUrl ?? undefined}>
+        <VlThemeRoot>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigatorBridge />
+              <IonRouterOutlet>
+                <Route path="/" element={<IonPage>{shown ? <QueueScreen /> : <p>Another tab</p>}</IonPage>} />
+                <Route path="/chats/:sessionId" element={<ChatScreen />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+            <VlOverlayHost />
+          </IonApp>
+        </VlThemeRoot>
+      </Paired>
+    </AppHoldersRoot>
+  );
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="session-card-"][role="button"]')];
+const cardIds = () => cards().map((c) => Number(c.dataset.testid!.slice('session-card-'.length)));
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+beforeEach(() => {
+  httpSlot.set(() => browserHttp());
+  ApiService._lastGoodIndex = undefined;
+  BackgroundService._instance = undefined;
+  AudioService._instance = undefined;
+  queue = undefined;
+  auth = undefined;
+  history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  queue?.stopPolling();
+  history.replaceState(null, '', startAddress);
+});
+
+describe('the Chats tab against the sample addon', () => {
+  it('fills with the live chats, their counts and the banner of the waiting visitors', async () => {
+    const screen = await render(<App />);
+    await expect.element(screen.getByTestId('queue-list')).toBeVisible();
+    await expect.element(screen.getByText('Live now')).toBeVisible();
+    // The sample WHMCS has four live chats; two visitors wait, one of them with staff.
+    await expect.poll(cardIds).toEqual([104, 101, 103, 102]);
+    await expect.element(screen.getByText('4 chats')).toBeVisible();
+    await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveTextContent('2Waiting');
+    await expect.element(screen.getByTestId('queue-stat-active')).toHaveTextContent('1With AI');
+    await expect.element(screen.getByTestId('queue-stat-taken_over')).toHaveTextContent('2With staff');
+    await expect.element(screen.getByTestId('queue-stat-my_chats')).toHaveTextContent('1Yours');
+    await expect.element(screen.getByTestId('queue-summon-title')).toHaveTextContent('2 people asked for a person');
+    await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent(/ · obrien\.example$/);
+    // Light text on the dark banner.
+    const banner = document.querySelector<HTMLElement>('[data-testid="queue-summon-banner"]')!;
+    const title = document.querySelector<HTMLElement>('[data-testid="queue-summon-title"]')!;
+    expect(getComputedStyle(title).color).toBe(getComputedStyle(banner).color);
+    expect(getComputedStyle(title).color).not.toBe(getComputedStyle(banner).backgroundColor);
+    const maria = screen.getByTestId('session-card-101');
+    await expect.element(maria).toHaveAttribute('aria-label', 'Maria Lopez, Asked for a person');
+    await expect.element(maria.getByTestId('session-card-place')).toHaveTextContent('lopezbakery.example/cart.php?a=checkout');
+    await expect.element(maria.getByTestId('session-card-typing')).toHaveTextContent('Typing I tried two cards alr');
+    await expect.element(screen.getByTestId('session-card-103')).toHaveAttribute('aria-label', 'Anna Schmidt, With you');
+    await expect.element(screen.getByTestId('session-card-102').getByTestId('session-card-place')).toHaveTextContent(/^bluefin-hosting\.example\/domains$/);
+    await expect.element(screen.getByTestId('session-card-102').getByTestId('session-card-state')).toHaveTextContent('AI is answering');
+  });
+
+  it('narrows the list by the stat strip, and a second tap returns to every chat', async () => {
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    await userEvent.click(screen.getByTestId('queue-stat-summoned'));
+    await expect.poll(cardIds).toEqual([104, 101]);
+    await expect.element(screen.getByText('Waiting for a person')).toBeVisible();
+    await expect.element(screen.getByTestId('queue-summon-banner')).toBeVisible();
+    await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByTestId('queue-stat-summoned'));
+    await expect.poll(cardIds).toHaveLength(4);
+    expect(queue!.filter).toBe('all');
+    // The figure stays, but the banner shows only on all and waiting.
+    await userEvent.click(screen.getByTestId('queue-stat-active'));
+    await expect.poll(cardIds).toEqual([102]);
+    await expect.element(screen.getByTestId('queue-summon-banner')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveTextContent('2Waiting');
+    await expect.element(screen.getByText('1 chat', { exact: true })).toBeVisible();
+    await userEvent.click(screen.getByTestId('queue-stat-taken_over'));
+    await expect.poll(cardIds).toEqual([104, 103]);
+  });
+
+  it('searches names, e-mails and domains, and says when nothing matches', async () => {
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    await userEvent.click(screen.getByTestId('queue-search-toggle'));
+    const field = screen.getByRole('searchbox', { name: 'Name, email or domain' });
+    await expect.element(field).toHaveFocus();
+    await userEvent.type(field, 'SCHMIDT');
+    await expect.poll(cardIds).toEqual([103]);
+    // Counts ignore the search.
+    await expect.element(screen.getByTestId('queue-stat-taken_over')).toHaveTextContent('2With staff');
+    // A waiting visitor hidden by the search leaves the banner with the count.
+    await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent('Open the chat to stop the ringing');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'nobody here');
+    await expect.element(screen.getByTestId('queue-no-match')).toHaveTextContent('No chat matches "nobody here"');
+    await expect.element(screen.getByText('Search covers names, emails and domains.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Clear search' }).last());
+    await expect.poll(cardIds).toHaveLength(4);
+    await expect.element(field).toHaveValue('');
+    await userEvent.type(field, 'obrien.example');
+    await expect.poll(cardIds).toEqual([104]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    await expect.element(field).not.toBeInTheDocument();
+    await expect.poll(cardIds).toHaveLength(4);
+    expect(queue!.searchQuery).toBe('');
+  });
+
+  it('lists the closed chats without strip and banner, and goes back to every live chat', async () => {
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    await userEvent.click(screen.getByTestId('queue-stat-active'));
+    await userEvent.click(screen.getByRole('button', { name: 'Closed chats' }));
+    await expect.poll(cardIds).toEqual([105, 106]);
+    await expect.element(screen.getByRole('heading', { name: 'Closed chats', level: 1 })).toBeVisible();
+    await expect.element(screen.getByTestId('queue-stat-summoned')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('queue-summon-banner')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('queue-closed')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('session-card-106').getByTestId('session-card-state')).toHaveTextContent('Moved to a ticket');
+    await expect.element(screen.getByTestId('session-card-105').getByTestId('session-card-state')).toHaveTextContent('Closed');
+    await userEvent.click(screen.getByRole('button', { name: 'Back to live chats' }));
+    await expect.poll(cardIds).toHaveLength(4);
+    expect(queue!.filter).toBe('all');
+    await expect.element(screen.getByRole('heading', { name: 'Chats', level: 1 })).toBeVisible();
+  });
+
+  it('opens a chat, silencing the alert for that visitor', async () => {
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    const silence = vi.spyOn(BackgroundService.instance, 'silenceCurrentAlert');
+    const stop = vi.spyOn(AudioService.instance, 'stopAlertRing');
+    await userEvent.click(screen.getByTestId('session-card-101'));
+    await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+    await expect.element(screen.getByTestId('chat-screen').getByText('Maria Lopez')).toBeVisible();
+    expect(AppNavigator.instance.currentPath).toBe('/chats/101');
+    expect(AppNavigator.instance.argsFor('/chats/101')).toEqual({ clientName: 'Maria Lopez', initialTakenOver: false, clientId: 1 });
+    expect(silence).toHaveBeenCalledWith({ sessionId: 101 });
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('joins the first waiting visitor, and silences the ring without moving the visitor', async () => {
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    const silence = vi.spyOn(BackgroundService.instance, 'silenceCurrentAlert');
+    const stop = vi.spyOn(AudioService.instance, 'stopAlertRing');
+    await userEvent.click(screen.getByRole('button', { name: 'Silence alert' }));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Alert silenced. The chat stays in Waiting.');
+    expect(silence).toHaveBeenCalledWith();
+    expect(stop).toHaveBeenCalled();
+    await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveTextContent('2Waiting');
+    expect(cardIds()).toContain(104);
+    await userEvent.click(screen.getByTestId('queue-join'));
+    await expect.element(screen.getByTestId('chat-screen').getByText("James O'Brien")).toBeVisible();
+    expect(silence).toHaveBeenLastCalledWith({ sessionId: 104 });
+  });
+});
+
+describe('the Chats tab with answers made to measure', () => {
+  it('names the one waiting visitor by the first word of the name', async () => {
+    const screen = await render(
+      <App
+        baseUrl={answering({
+          urgent_summons_count: 1,
+          sessions: [{ id: 1, summon_status: 'requested', client: { name: 'Ana María Ruiz' }, source: { domain: 'ruiz.example' }, last_message: { text: 'hola', time_ago: '1m ago' } }],
+        })}
+      />,
+    );
+    await expect.element(screen.getByTestId('queue-summon-title')).toHaveTextContent('Ana asked for a person');
+    await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent('1m ago · ruiz.example');
+    await expect.element(screen.getByTestId('pulse-ring')).toBeInTheDocument();
+  });
+
+  it('holds the pulse still while the phone asks to reduce motion', async () => {
+    fakes().lifecycle.setReduceMotion(true);
+    const screen = await render(<App baseUrl={answering({ urgent_summons_count: 1, sessions: [] })} />);
+    await expect.element(screen.getByTestId('queue-summon-title')).toHaveTextContent('1 people asked for a person');
+    await expect.element(screen.getByTestId('pulse-ring')).not.toBeInTheDocument();
+    // With nobody shown, Join goes to the waiting filter.
+    await userEvent.click(screen.getByTestId('queue-join'));
+    expect(queue!.filter).toBe('summoned');
+    await expect.element(screen.getByText('Nothing in waiting for a person')).toBeVisible();
+  });
+
+  it('shows loading rows while the first answer is on its way', async () => {
+    const screen = await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions: [{ id: 3 }] }, 600)} />);
+    await expect.element(screen.getByTestId('vl-loading-list')).toBeVisible();
+    await expect.poll(cardIds).toEqual([3]);
+    await expect.element(screen.getByTestId('vl-loading-list')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('session-card-3').getByTestId('session-card-last')).toHaveTextContent('No messages yet');
+  });
+
+  it('gives way to the reason when the first load fails, and loads again on Try again', async () => {
+    const screen = await render(<App baseUrl={faultyAddress(addon.url, { '*': 'server-error' })} />);
+    await expect.element(screen.getByTestId('queue-error')).toHaveTextContent(/Could not load chats.*HTTP 500/);
+    await expect.element(screen.getByTestId('vl-loading-list')).not.toBeInTheDocument();
+    queue!.stopPolling();
+    auth!.baseUrl = addon.url;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await expect.poll(cardIds).toHaveLength(4);
+  });
+
+  it('says when nobody chats, and when no chat has closed yet', async () => {
+    const screen = await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions: [] })} />);
+    await expect.element(screen.getByText('No one is chatting right now')).toBeVisible();
+    await expect.element(screen.getByText('New website chats appear here as they start. The AI answers first.')).toBeVisible();
+    await expect.element(screen.getByTestId('queue-summon-banner')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('queue-stat-my_chats'));
+    await expect.element(screen.getByText('Nothing in your chats')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Closed chats' }));
+    await expect.element(screen.getByText('No closed chats yet')).toBeVisible();
+  });
+
+  it('starts no poll without a pairing, and stops its poll when the tab goes', async () => {
+    const unpaired = await render(<App baseUrl={null} />);
+    await expect.element(unpaired.getByText('No one is chatting right now')).toBeVisible();
+    expect(queue!._pollTimer).toBeUndefined();
+    await unpaired.unmount();
+
+    const screen = await render(<App />);
+    await expect.poll(cardIds).toHaveLength(4);
+    expect(queue!._pollTimer).toBeDefined();
+    await screen.rerender(<App shown={false} />);
+    await expect.element(screen.getByText('Another tab')).toBeVisible();
+    expect(queue!._pollTimer).toBeUndefined();
+  });
+});
