@@ -222,7 +222,7 @@ describe('the mix sheet', () => {
   it('dismissed, hands back nothing', async () => {
     await renderKit(<p>screen</p>);
     const result = editMixColors([]);
-    await expect.poll(() => el('mix-sheet')).not.toBeNull();
+    await expect.poll(() => presentedCount()).toBe(1);
     await dismissTop();
     expect(await result).toBeUndefined();
   });
