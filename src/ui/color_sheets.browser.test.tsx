@@ -9,6 +9,7 @@ import { Color, hslColor, hslOf } from './color';
 import { colorAtHue, hueFromPosition } from './color_picking';
 import { editMixColors, pickCustomColor } from './color_sheets';
 import { VlAccent } from './vl_accent';
+import { VlColors } from './vl_colors';
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const modals = () => [...document.querySelectorAll<HTMLIonModalElement>('ion-modal[data-testid="vl-sheet"]')];
@@ -155,6 +156,19 @@ describe('the custom colour sheet', () => {
     expect((await result)?.value).toBe(shade.value);
   });
 
+  it('shows the colour on a sample link and a button with white text in the palette made for it', async () => {
+    const { result } = await openCustom(0xff1e7be6);
+    const palette = VlColors.light.accented(Color.fromArgb(0xff1e7be6));
+    const [dot, link, chip] = [...el('custom-sample')!.children].map((c) => getComputedStyle(c));
+    expect(dot!.backgroundColor).toBe('rgb(30, 123, 230)');
+    expect(link!.color).toBe(rgb(palette.rust));
+    expect(chip!.backgroundColor).toBe(rgb(palette.btn));
+    expect(chip!.color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(el('custom-sample')!).backgroundColor).toBe(rgb(palette.peach));
+    await dismissTop();
+    await result;
+  });
+
   it.each([
     ['graphite, dark enough for white text', false, 0xff5b6470],
     ['a light amber', true, 0xfff59e0b],
@@ -227,3 +241,7 @@ describe('the mix sheet', () => {
     expect(await result).toBeUndefined();
   });
 });
+
+function rgb(c: Color): string {
+  return `rgb(${c.red8}, ${c.green8}, ${c.blue8})`;
+}

@@ -70,7 +70,7 @@ function CustomColorSheet({ initial, title, close }: { initial: Color; title: st
         <span className="vl-tt-labelLarge vl-color-sample-link" style={{ color: palette.rust.css }}>
           Open ticket
         </span>
-        <span className="vl-tt-labelLarge vl-color-sample-chip" style={{ background: palette.btn.css }}>
+        <span className="vl-tt-labelLarge vl-color-sample-chip" style={{ background: palette.btn.css, color: '#ffffff' }}>
           Reply
         </span>
       </div>
