@@ -7,6 +7,9 @@ import { FAKE_CAMERA_VIDEO, fakeCameraFlags } from './test-support/fake_camera.t
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
 import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
+import { vlLicencesPlugin } from './scripts/vite_licences_plugin.ts';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // The built page carries the content security policy; the development server
 // injects inline scripts of its own, so it goes without.
@@ -24,7 +27,13 @@ const ionicModuleSideEffects = (id: string) =>
   !(/node_modules\/@ionic\/(core|react)\//.test(id) && !id.endsWith('.css'));
 
 export default defineConfig({
-  plugins: [react(), securityPolicy, vlIconsPlugin(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [
+    react(),
+    securityPolicy,
+    vlIconsPlugin(projectRoot),
+    // The icons are drawn from the symbol files at build time, so that package ships too.
+    vlLicencesPlugin(projectRoot, { alsoShipped: ['@material-symbols/svg-400'] }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -4,6 +4,8 @@ import { HomeShellPage } from './home_shell';
 import { GetStartedScreen } from './get_started_screen';
 import { SettingsScreen } from './settings_screen';
 import { HelpAndAboutScreen } from './help_and_about_screen';
+import { LicencesScreen, LicenceDetailScreen } from './licences_screen';
+import { ColorSettingsScreen } from './color_settings_screen';
 import { LoginScreen } from './login_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
@@ -37,6 +39,9 @@ export const appRoutes: AppRoute[] = [
   { path: '/login', element: <LoginScreen /> },
   { path: '/settings', element: <SettingsScreen /> },
   { path: '/help', element: <HelpAndAboutScreen /> },
+  { path: '/help/licences', element: <LicencesScreen /> },
+  { path: '/help/licences/package', element: <LicenceDetailScreen /> },
+  { path: '/settings/colors', element: <ColorSettingsScreen /> },
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },

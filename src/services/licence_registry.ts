@@ -37,9 +37,17 @@ export const fontLicences: ReadonlyArray<{ family: string; asset: string }> = [
   { family: 'Geist Mono', asset: 'assets/licenses/GeistMono-OFL.txt' },
 ];
 
-/** Reads one of the app's text assets, relative to the page. */
+/**
+ * The address of one of the app's assets: relative to the app's own base,
+ * not to the page, whose address follows the route shown ("/help/licences").
+ */
+export function assetUrl(path: string): URL {
+  return new URL(path, new URL(import.meta.env?.BASE_URL ?? '/', document.baseURI));
+}
+
+/** Reads one of the app's text assets. */
 export async function loadTextAsset(path: string): Promise<string> {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`The asset ${path} could not be read (HTTP ${response.status})`);
   return response.text();
 }

@@ -94,6 +94,45 @@ export function mixColors(x: Color, y: Color, t: number): Color {
   return new Color(m(x.a, y.a), m(x.r, y.r), m(x.g, y.g), m(x.b, y.b));
 }
 
+/** A colour in the HSL model: hue in degrees (0 to 360), saturation and lightness from 0 to 1. */
+export interface Hsl {
+  readonly hue: number;
+  readonly saturation: number;
+  readonly lightness: number;
+}
+
+/** The HSL form of a colour's red, green and blue (alpha ignored); a grey has hue 0 and saturation 0. */
+export function hslOf(c: Color): Hsl {
+  const max = Math.max(c.r, c.g, c.b);
+  const min = Math.min(c.r, c.g, c.b);
+  const lightness = (max + min) / 2;
+  const delta = max - min;
+  if (delta === 0) return { hue: 0, saturation: 0, lightness };
+  let hue: number;
+  if (max === c.r) hue = 60 * (((c.g - c.b) / delta) % 6);
+  else if (max === c.g) hue = 60 * ((c.b - c.r) / delta + 2);
+  else hue = 60 * ((c.r - c.g) / delta + 4);
+  if (hue < 0) hue += 360;
+  const saturation = lightness === 1 || lightness === 0 ? 0 : Math.min(1, delta / (1 - Math.abs(2 * lightness - 1)));
+  return { hue, saturation, lightness };
+}
+
+/**
+ * The opaque colour of a hue (degrees, taken modulo 360), saturation and
+ * lightness (0 to 1, clamped) in the HSL model, each channel rounded to 8 bits.
+ */
+export function hslColor(hue: number, saturation: number, lightness: number): Color {
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const s = Math.min(1, Math.max(0, saturation));
+  const l = Math.min(1, Math.max(0, lightness));
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const m = l - chroma / 2;
+  const [r, g, b] =
+    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
+  return Color.rgb(Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255));
+}
+
 function linear(c: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }

@@ -33,6 +33,8 @@ function confirmView(o: VlConfirmOptions) {
         className={`vl-dialog${scope ? ' ' + scope.className : ''}`}
         style={scope?.style}
         role="alertdialog"
+        // Ionic copies the name and role onto the dialog inside its shadow root, where the id would not reach.
+        aria-label={o.title}
         aria-labelledby={titleId}
         aria-describedby={bodyId}
         data-testid="vl-confirm"
