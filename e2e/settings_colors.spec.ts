@@ -26,10 +26,9 @@ test('the appearance switches to dark and to AMOLED from the settings', async ({
   await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
   await openSettings(page);
   await expect.poll(() => rootVar(page, '--vl-paper')).toBe('#fffdfa');
-  // This browser has not allowed notifications, so that check shows its "bad" pill, whose
-  // hand-set light colours (C2362B on FBE4E1) come to 4.48:1, a hair under 4.5:1.
+  // This browser has not allowed notifications, so that check shows its "bad" pill.
   await expect(page.getByTestId('status-notifications')).toHaveAttribute('data-good', 'false');
-  await expectAccessible(page, { exclude: ['[data-testid="status-notifications-pill"]'] });
+  await expectAccessible(page);
   await shot(page, 'settings-light');
 
   await page.getByTestId('appearance-dark').click();

@@ -5,10 +5,11 @@ import type { VlColorToken } from '../ui/vl_colors';
  * FFFF6C2C, as 32-bit ARGB values in token order. The AMOLED palette is the
  * dark one with pure black backgrounds (see `amoledOverrides`).
  *
- * `btn` and `faint` are the drawn colours (E2551B for buttons, 9A9187 and
- * 75736C for fine print) moved by the app's contrast rule just far enough that
- * white on a filled button and fine print on the page keep 4.5:1, as every
- * other accent's palette does.
+ * `btn`, `faint` and the light `badFg` are the drawn colours (E2551B for
+ * buttons, 9A9187 and 75736C for fine print, C2362B for bad news on its own
+ * tint) moved by the app's contrast rule just far enough that white on a
+ * filled button, fine print on the page and a bad pill's text keep 4.5:1, as
+ * every other accent's palette does.
  */
 export const lightPalette: Readonly<Record<VlColorToken, number>> = {
   paper: 0xfffffdfa,
@@ -34,7 +35,7 @@ export const lightPalette: Readonly<Record<VlColorToken, number>> = {
   okBright: 0xff5bc88a,
   warnFg: 0xff9a5a06,
   warnBg: 0xfffbf0d9,
-  badFg: 0xffc2362b,
+  badFg: 0xffbc342a,
   badBg: 0xfffbe4e1,
   onBad: 0xffffffff,
 };
