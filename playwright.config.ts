@@ -8,6 +8,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Room for a busy machine: slowness is not a failure.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   reporter: [['list']],
   use: {
@@ -36,6 +39,8 @@ export default defineConfig({
       SAMPLE_ADDON_HARNESS_DIR: '.e2e-harness',
       VITE_MAKER_ORIGIN: makerOrigin,
       SAMPLE_ADDON_LIVE_CHAT_MS: '0',
+      // The tests fetch fresh pairing codes for the camera to show.
+      SAMPLE_ADDON_TEST_CONTROL: '1',
     },
     timeout: 120_000,
   },

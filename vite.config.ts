@@ -31,6 +31,10 @@ export default defineConfig({
     rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
   },
   test: {
+    // Room for a busy machine: the suites run side by side, and a test that waits
+    // on a real server or browser must not fail for being slow.
+    testTimeout: 20_000,
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,

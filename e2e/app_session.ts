@@ -18,6 +18,11 @@ export async function storeBeforeLoad(page: Page, entries: Record<string, string
 // A one-pixel picture, for the avatar service, which this closed network cannot reach.
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
+/** Answers the avatar service's pictures with one pixel, as a phone signed in will ask for them. */
+export async function avatarsAnswered(page: Page): Promise<void> {
+  await page.route('https://www.gravatar.com/avatar/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: pixel }));
+}
+
 /**
  * A phone paired with the sample addon at the page's origin, as a sign-in
  * leaves it: the address, the token and the admin of the sign-in's answer.
@@ -29,7 +34,7 @@ export async function pairedPhone(page: Page, request: APIRequestContext, origin
   const body = (await response.json()) as { status?: string; token?: unknown; admin?: Record<string, unknown> };
   if (body.status !== 'success' || typeof body.token !== 'string') throw new Error('The sample addon refused the sign-in');
   const admin = body.admin ?? {};
-  await page.route('https://www.gravatar.com/avatar/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: pixel }));
+  await avatarsAnswered(page);
   await storeBeforeLoad(page, {
     whmcs_url: `s:${origin}`,
     mobile_token: `s:${body.token}`,

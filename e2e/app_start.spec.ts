@@ -4,6 +4,6 @@ test('the built app loads, shows the splash first and then the first real screen
   await page.goto('/');
   await page.waitForSelector('[data-testid="splash-screen"]', { state: 'attached' });
   await expect(page.getByTestId('get-started-screen')).toBeVisible();
-  await expect(page.getByText('Vorlen', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('get-started-screen').getByText('Vorlen', { exact: true })).toBeVisible();
   await expectAccessible(page);
 });

@@ -10,8 +10,6 @@ import { startSampleAddon, type SampleAddon } from '../sample-addon/server';
 // the Chats badge and the banner, the filters and the search narrow the
 // list, and a saved reply is added, edited and deleted.
 let addon: SampleAddon;
-// The default palette's filled buttons (white on FFE2551B) stay below 4.5:1; the palette is the kit's.
-const filledButtons = ['.vl-summon-banner-join', '.vl-canned-form-save'];
 let api: APIRequestContext;
 
 test.describe.configure({ mode: 'serial' });
@@ -41,7 +39,7 @@ test('the queue fills and follows the live chats, and a visitor asking for a per
   await expect(page.getByTestId('queue-stat-summoned')).toContainText('2');
   await expect(page.getByTestId('queue-summon-title')).toHaveText('2 people asked for a person');
   await expect(page.getByRole('tab', { name: 'Chats, 2 waiting for a person' })).toBeVisible();
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
 
   const visitor = addon.liveChats.arrive();
   await expect(page.getByTestId(`session-card-${visitor.id}`)).toBeVisible({ timeout: 5_000 });
@@ -59,7 +57,7 @@ test('the queue fills and follows the live chats, and a visitor asking for a per
   await expect(page.getByTestId(`session-card-${visitor.id}`)).toHaveAttribute('aria-label', 'Olivia Grant, Asked for a person');
   // Waiting visitors come first.
   await expect(cards(page).first()).toHaveAttribute('data-testid', `session-card-${visitor.id}`);
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
 });
 
 test('the filters and the search narrow the list', async ({ page }) => {
@@ -80,14 +78,14 @@ test('the filters and the search narrow the list', async ({ page }) => {
   await expect(page.getByTestId('session-card-101')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Name, email or domain' }).fill('nobody at all');
   await expect(page.getByText('No chat matches "nobody at all"')).toBeVisible();
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(cards(page)).toHaveCount(5);
 
   await page.getByRole('button', { name: 'Closed chats' }).click();
   await expect(page.getByRole('heading', { name: 'Closed chats', level: 1 })).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Back to live chats' }).click();
   await expect(cards(page)).toHaveCount(5);
 });
@@ -101,14 +99,14 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('canned-item')).toHaveCount(4);
   await animationsDone(page);
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
 
   await page.getByTestId('canned-new').click();
   await page.getByRole('textbox', { name: 'Title', exact: true }).fill('Upgrade steps');
   await page.getByRole('textbox', { name: 'Shortcut' }).fill('upgrade');
   await page.getByRole('textbox', { name: 'Reply text' }).fill('Open Services, pick the plan and choose Upgrade.');
   await animationsDone(page);
-  await expectAccessible(page, { exclude: filledButtons });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Add saved reply' }).click();
   await expect(page.getByTestId('vl-snack')).toHaveText('Saved reply added.');
   const added = sheet.getByTestId('canned-item').first();

@@ -14,8 +14,7 @@ test('a paired phone starts to the home shell with five tabs', async ({ page, re
   await expect(page.getByTestId('chats-tab')).toBeVisible();
   // The heartbeat runs after the first frame.
   expect((await (await heartbeat).json()).status).toBe('success');
-  // The waiting banner's Join is a filled button in the default palette's orange (3.8:1 with white).
-  await expectAccessible(page, { exclude: ['.vl-summon-banner-join'] });
+  await expectAccessible(page);
 
   await page.getByRole('tab', { name: 'Services' }).click();
   await expect(page.getByTestId('services-tab')).toBeVisible();

@@ -1,7 +1,7 @@
 // Starts the sample addon, serving the built app from the same origin, and
 // beside it the sample maker site with the update manifest and package.
 import { resolve } from 'node:path';
-import { DEFAULT_ADMIN_PASSWORD, HARNESS_PATH, startSampleAddon } from './server';
+import { DEFAULT_ADMIN_PASSWORD, HARNESS_PATH, TEST_PAIRING_CODE_PATH, startSampleAddon } from './server';
 import { moduleNames, type ModuleName } from './endpoints';
 import { startMakerSite } from './maker_site';
 import { MANIFEST_PATH } from './maker_cases';
@@ -16,6 +16,7 @@ if (!(moduleNames as readonly string[]).includes(moduleSetting)) {
   process.exit(1);
 }
 const faults = process.env.SAMPLE_ADDON_FAULTS === '1';
+const testControl = process.env.SAMPLE_ADDON_TEST_CONTROL === '1';
 const makerPort = Number(process.env.MAKER_SITE_PORT ?? 8444);
 const harnessDir = process.env.SAMPLE_ADDON_HARNESS_DIR || undefined;
 // How often a live chat moves (a visitor arrives, types, writes, asks for a person, the AI answers); 0 keeps them still.
@@ -56,6 +57,7 @@ const addon = await startSampleAddon({
   faults,
   harnessDir,
   liveChatEveryMs,
+  testControl,
 });
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -71,6 +73,7 @@ console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringi
 console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
 console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
+if (testControl) console.log(`Fresh pairing codes for tests: POST ${TEST_PAIRING_CODE_PATH}`);
 console.log(`Maker site: ${maker.url}${MANIFEST_PATH} offers ${maker.release.version} (build ${maker.release.build}).`);
 console.log(`The app takes updates from it when built with VITE_MAKER_ORIGIN=${maker.url}.`);
 if (harnessDir) console.log(`Test page: ${addon.url}${HARNESS_PATH}`);

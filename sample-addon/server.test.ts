@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Agent, request } from 'undici';
-import { startSampleAddon, type SampleAddon } from './server';
+import { TEST_PAIRING_CODE_PATH, startSampleAddon, type SampleAddon } from './server';
 import { faultyAddress } from './faults';
 import { NodeHttpClient } from '../test-support/node_http';
 import type { HttpAnswer, HttpRequest } from '../src/platform/http/http';
@@ -127,5 +127,41 @@ describe('a sample addon started as the start command starts it', () => {
     const token = own.data.issueToken(1);
     const answer = await get(`${faultyAddress(own.url, { '*': 'html' })}/index.php?m=vorlencloud&action=mobile_poll`, { 'X-Mobile-Token': token });
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('hands out no pairing codes to tests', async () => {
+    const answer = await ownClient.send({ method: 'POST', url: own.url + TEST_PAIRING_CODE_PATH, headers: {}, timeoutMs: 5_000 });
+    expect(new TextDecoder().decode(answer.body)).not.toContain('vln_pair_');
+    expect(own.data.pairingCodes.size).toBe(0);
+  });
+});
+
+describe('a sample addon started for end-to-end tests', () => {
+  let own: SampleAddon;
+  let ownClient: NodeHttpClient;
+
+  beforeAll(async () => {
+    own = await startSampleAddon({ testControl: true });
+    ownClient = new NodeHttpClient({ ca: own.ca });
+  });
+
+  afterAll(async () => {
+    await ownClient.close();
+    await own.close();
+  });
+
+  const post = (url: string, body = '') =>
+    ownClient.send({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeoutMs: 5_000 });
+
+  it('hands out fresh pairing codes, each of which pairs once', async () => {
+    const first = JSON.parse(new TextDecoder().decode((await post(own.url + TEST_PAIRING_CODE_PATH)).body)) as Record<string, string>;
+    const second = JSON.parse(new TextDecoder().decode((await post(own.url + TEST_PAIRING_CODE_PATH)).body)) as Record<string, string>;
+    expect(first).toEqual({ url: own.url, code: expect.stringMatching(/^vln_pair_/), module: 'vorlencloud' });
+    expect(second.code).not.toBe(first.code);
+    const verify = `${own.url}/index.php?m=vorlencloud&action=mobile_qr_verify`;
+    const paired = await post(verify, `code=${encodeURIComponent(first.code!)}`);
+    expect(json(paired).status).toBe('success');
+    const again = await post(verify, `code=${encodeURIComponent(first.code!)}`);
+    expect(json(again).status).toBe('error');
   });
 });

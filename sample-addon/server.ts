@@ -20,6 +20,12 @@ export interface SampleAddonOptions {
   module?: ModuleName;
   /** Honour the "/__faults/<plan>" folder of the tests. Off unless asked for. */
   faults?: boolean;
+  /**
+   * Answer "POST /__test/pairing-code" with a fresh one-time pairing code of
+   * the first admin, as the pairing code JSON the addon shows. For end-to-end
+   * tests; off unless asked for.
+   */
+  testControl?: boolean;
   /** The password of every sample admin. */
   adminPassword?: string;
   /** The user name of the first sample admin ("demo" unless set). */
@@ -45,6 +51,9 @@ export interface SampleAddon {
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'vorlen-demo';
+
+/** Where a server started with `testControl` hands out fresh pairing codes. */
+export const TEST_PAIRING_CODE_PATH = '/__test/pairing-code';
 
 /** Where the test page of the end-to-end tests is served, when there is one. */
 export const HARNESS_PATH = '/__harness/';
@@ -154,6 +163,9 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     }
   };
 
+  // The server's own origin, known once it listens.
+  let ownUrl = '';
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsHeaders(req);
     try {
@@ -163,6 +175,13 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
         return;
       }
       const url = new URL(req.url ?? '/', 'https://sample.invalid');
+      if (options.testControl && req.method === 'POST' && url.pathname === TEST_PAIRING_CODE_PATH) {
+        const admin = data.admins[0]!;
+        const code = data.newPairingCode(admin.id, 60 * 60 * 1000);
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...cors });
+        res.end(JSON.stringify({ url: ownUrl, code, module: installed }));
+        return;
+      }
       let pathname = url.pathname;
       let plan: FaultPlan | undefined;
       if (options.faults) {
@@ -225,8 +244,9 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
   });
   const { port } = server.address() as AddressInfo;
   if (options.liveChatEveryMs !== undefined && options.liveChatEveryMs > 0) liveChats.start(options.liveChatEveryMs);
+  ownUrl = `https://127.0.0.1:${port}`;
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: ownUrl,
     ca: cert,
     data,
     liveChats,

@@ -4,12 +4,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { AppFrame } from '../app';
 import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
-import { NavigatorBridge } from '../services/navigator_bridge';
 import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
 import { AudioService } from '../services/audio_service';
@@ -18,7 +16,6 @@ import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
-import { appRoutes } from './routes';
 import { paths } from './paths';
 import '../ui/styles';
 
@@ -34,19 +31,10 @@ function Probe() {
 
 function App() {
   return (
-    <IonApp>
-      <AppHoldersRoot>
-        <Probe />
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBridge />
-          <IonRouterOutlet>
-            {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </AppHoldersRoot>
-    </IonApp>
+    <AppHoldersRoot>
+      <Probe />
+      <AppFrame />
+    </AppHoldersRoot>
   );
 }
 

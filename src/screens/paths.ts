@@ -23,6 +23,7 @@ export const paths = {
   incidents: '/incidents',
   tools: '/tools',
   fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
+  qrScan: '/scan',
   changes: (siteFilter = '') => (siteFilter === '' ? '/changes' : `/changes/${encodeURIComponent(siteFilter)}`),
 } as const;
 

@@ -5,6 +5,7 @@ import { GetStartedScreen } from './get_started_screen';
 import { SettingsScreen } from './settings_screen';
 import { HelpAndAboutScreen } from './help_and_about_screen';
 import { LoginScreen } from './login_screen';
+import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { ChatScreen } from './chat_screen';
@@ -53,6 +54,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/scan', element: <QrScanScreen /> },
   { path: '/changes', element: <ChangesScreen /> },
   { path: '/changes/:site', element: <ChangesScreen /> },
 ];

@@ -83,9 +83,41 @@ function decodeAnswer(answer: RawAnswer): string {
   return decodeBytes(answer.body, charsetOf(answer.headers['content-type']));
 }
 
+// Each answer is decoded, parsed and cleaned once, however many of the walk,
+// the dead-session test, the success test and the error sentence look at it.
+type ReadAnswer = { value: JsonValue | undefined } | { error: unknown };
+const readAnswers = new WeakMap<RawAnswer, ReadAnswer>();
+
 function bareHost(host: string): string {
   const lower = host.toLowerCase();
   return lower.startsWith('www.') ? lower.slice(4) : lower;
+}
+
+/** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
+function parseJsonSafely(text: string): JsonValue | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.startsWith('<')) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(trimmed) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return value === null ? undefined : plain(value);
+}
+
+/** Unescapes HTML entities in every text except those under the content keys. */
+function plain(value: JsonValue, key = ''): JsonValue {
+  if (typeof value === 'string') {
+    return value.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(value) : value;
+  }
+  if (Array.isArray(value)) return value.map((item) => plain(item, key));
+  if (isJsonObject(value)) {
+    const out: JsonObject = {};
+    for (const [k, v] of Object.entries(value)) out[k] = plain(v, k);
+    return out;
+  }
+  return value;
 }
 
 /** The sentence for an error of a call, by its kind. */
@@ -140,12 +172,29 @@ export class ApiService {
   /** Whether the addon declares the pairing dead: 401 or 403 with its own words for it. */
   static isDeadSession(answer: RawAnswer): boolean {
     if (answer.status !== 401 && answer.status !== 403) return false;
-    try {
-      const value: unknown = JSON.parse(decodeAnswer(answer));
-      return isJsonObject(value) && (jsonText(value.message) ?? '').includes(DEAD_SESSION);
-    } catch {
-      return false;
+    const read = ApiService._read(answer);
+    if (!('value' in read)) return false;
+    const value = read.value;
+    return isJsonObject(value) && (jsonText(value.message) ?? '').includes(DEAD_SESSION);
+  }
+
+  /** The answer's decoded and cleaned JSON value (undefined for no answer), or the error of decoding it. */
+  private static _read(answer: RawAnswer): ReadAnswer {
+    let read = readAnswers.get(answer);
+    if (read === undefined) {
+      try {
+        read = { value: parseJsonSafely(decodeAnswer(answer)) };
+      } catch (error) {
+        read = { error };
+      }
+      readAnswers.set(answer, read);
     }
+    return read;
+  }
+
+  private static _valueOf(answer: RawAnswer): JsonValue | undefined {
+    const read = ApiService._read(answer);
+    return 'value' in read ? read.value : undefined;
   }
 
   _headers(token: string | undefined): Record<string, string> {
@@ -205,40 +254,17 @@ export class ApiService {
 
   /** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
   _parseJsonSafely(text: string): JsonValue | undefined {
-    const trimmed = text.trim();
-    if (trimmed === '' || trimmed.startsWith('<')) return undefined;
-    let value: JsonValue;
-    try {
-      value = JSON.parse(trimmed) as JsonValue;
-    } catch {
-      return undefined;
-    }
-    return value === null ? undefined : this._plain(value);
+    return parseJsonSafely(text);
   }
 
   /** Unescapes HTML entities in every text except those under the content keys. */
   _plain(value: JsonValue, key = ''): JsonValue {
-    if (typeof value === 'string') {
-      return value.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(value) : value;
-    }
-    if (Array.isArray(value)) return value.map((item) => this._plain(item, key));
-    if (isJsonObject(value)) {
-      const out: JsonObject = {};
-      for (const [k, v] of Object.entries(value)) out[k] = this._plain(v, k);
-      return out;
-    }
-    return value;
+    return plain(value, key);
   }
 
   /** The sentence for an answer that is not a success. */
   _extractErrorMessage(answer: RawAnswer, fallback = 'Request failed'): string {
-    let text: string | undefined;
-    try {
-      text = decodeAnswer(answer);
-    } catch {
-      text = undefined;
-    }
-    const value = text === undefined ? undefined : this._parseJsonSafely(text);
+    const value = ApiService._valueOf(answer);
     if (isJsonObject(value)) {
       const message = jsonText(value.message);
       if (message) {
@@ -261,6 +287,12 @@ export class ApiService {
     }
     if (status === 404) return 'WHMCS endpoint not found (HTTP 404). Please verify your WHMCS URL.';
     if (status >= 500) return `WHMCS Server Error (HTTP ${status}). Please check your WHMCS server error logs.`;
+    let text: string | undefined;
+    try {
+      text = decodeAnswer(answer);
+    } catch {
+      text = undefined;
+    }
     const trimmed = text?.trim();
     if (trimmed?.startsWith('<')) {
       const title = /<title>(.*?)<\/title>/i.exec(trimmed)?.[1];
@@ -322,15 +354,13 @@ export class ApiService {
         lastError = error;
         continue;
       }
-      let text: string;
-      try {
-        text = decodeAnswer(answer);
-      } catch (error) {
+      const read = ApiService._read(answer);
+      if (!('value' in read)) {
         lastAnswer = answer;
-        lastError = error;
+        lastError = read.error;
         continue;
       }
-      if (this._parseJsonSafely(text) === undefined) {
+      if (read.value === undefined) {
         lastAnswer = answer;
         continue;
       }
@@ -377,7 +407,10 @@ export class ApiService {
 
   // The success test: HTTP 200 and a JSON object whose "status" is "success".
   private _judge(answer: RawAnswer, fallback: string): ApiResponse<JsonObject> {
-    const value = this._parseJsonSafely(decodeAnswer(answer));
+    const read = ApiService._read(answer);
+    // An answer whose bytes do not decode is a failure of the exchange itself.
+    if (!('value' in read)) throw read.error;
+    const value = read.value;
     if (answer.status === 200 && isJsonObject(value) && value.status === 'success') return ApiResponse.success(value);
     return ApiResponse.failure(this._extractErrorMessage(answer, fallback));
   }

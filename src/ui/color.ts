@@ -109,3 +109,19 @@ export function contrastRatio(x: Color, y: Color): number {
   const l2 = relativeLuminance(y);
   return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
 }
+
+/**
+ * The opaque colour of a hue (degrees, taken modulo 360), saturation and
+ * value (0 to 1) in the HSV model, each channel rounded to 8 bits.
+ */
+export function hsvColor(hue: number, saturation: number, value: number): Color {
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const s = Math.min(1, Math.max(0, saturation));
+  const v = Math.min(1, Math.max(0, value));
+  const chroma = v * s;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const m = v - chroma;
+  const [r, g, b] =
+    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
+  return Color.rgb(Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255));
+}

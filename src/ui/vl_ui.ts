@@ -1,6 +1,6 @@
 // The app's UI kit: colours and themes, view elements, snack bars, sheets,
 // confirmations, tones and times. Screens import from here.
-export { Color, mixColors, relativeLuminance, contrastRatio, white, black, transparent } from './color';
+export { Color, mixColors, relativeLuminance, contrastRatio, white, black, transparent, hsvColor } from './color';
 export { VlColors, vlColorTokens, type VlColorToken, type VlColorValues, type VlColorChanges } from './vl_colors';
 export { VlAccent } from './vl_accent';
 export { legibleColor, type LegibleOptions } from './legible';

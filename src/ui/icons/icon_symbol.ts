@@ -5,6 +5,7 @@
 
 /** Icons whose Material Symbols name differs from their classic name. */
 export const symbolAliases: Readonly<Record<string, string>> = {
+  auto_awesome: 'star_shine',
   confirmation_num: 'confirmation_number',
   people: 'group',
   report_gmailerrorred: 'report',
