@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../utils/json_value';
+import { cannedReply } from '../widgets/canned_responses';
 import { composerHint, firstWord, slashQuery, slashSuggestions, typingLabel } from './chat_texts';
 
 describe('slashQuery', () => {
@@ -16,7 +18,7 @@ describe('slashQuery', () => {
 });
 
 describe('slashSuggestions', () => {
-  const replies = [
+  const replies: JsonValue[] = [
     { shortcut: '/hi', title: 'Greeting' },
     'not a reply',
     { shortcut: '/wait', title: 'Checking now' },
@@ -28,7 +30,7 @@ describe('slashSuggestions', () => {
     { shortcut: '/esc', title: 'Escalated' },
   ];
   // Each found reply by its shortcut, or by its title where it has none.
-  const shortcuts = (query: string) => slashSuggestions(replies, query).map((r) => r.shortcut ?? r.title);
+  const shortcuts = (query: string) => slashSuggestions(replies, query).map((r) => cannedReply.shortcut(r) || cannedReply.title(r));
 
   it.each<[string, string[]]>([
     // A slash alone matches the shortcuts that begin with one, the first five, and no titles.

@@ -119,14 +119,14 @@ describe('the actions of a staff message', () => {
     await settled();
     await userEvent.click(screen.getByTestId('chat-msg-action-edit'));
     await noSheet();
-    expect(calls).toEqual(['edit 4']);
+    await expect.poll(() => calls).toEqual(['edit 4']);
 
     await userEvent.click(screen.getByTestId('chat-msg-edit-4'));
     await expect.element(screen.getByTestId('chat-msg-action-delete')).toBeVisible();
     await settled();
     await userEvent.click(screen.getByTestId('chat-msg-action-delete'));
     await noSheet();
-    expect(calls).toEqual(['edit 4', 'delete 4']);
+    await expect.poll(() => calls).toEqual(['edit 4', 'delete 4']);
   });
 
   it('does nothing on a long press of a visitor message', async () => {
