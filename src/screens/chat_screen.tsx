@@ -221,7 +221,9 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
       return;
     }
     if (!shown.current) return;
-    composer.text = text;
+    // What was typed while the send waited stays, after the reply that did not go out.
+    const typedMeanwhile = composer.text;
+    composer.text = typedMeanwhile === '' ? text : `${text}\n${typedMeanwhile}`;
     showVlSnack(_chat.actionError || ChatScreenSentences.notSent, { error: true });
   };
 
