@@ -162,6 +162,24 @@ describe('sending', () => {
   });
 });
 
+describe('the AI suggestion', () => {
+  it('shows its card with the light text of the dark card, and "Use this reply" puts it in the box', async () => {
+    const screen = await openChat(103);
+    await userEvent.click(screen.getByTestId('chat-ai'));
+    await expect.element(screen.getByTestId('chat-suggestion')).toBeVisible();
+    const card = document.querySelector<HTMLElement>('[data-testid="chat-suggestion"]')!;
+    const light = getComputedStyle(card).color;
+    for (const part of [card.querySelector('.vl-chat-suggestion-title')!, screen.getByTestId('chat-suggestion-text').element()]) {
+      expect(getComputedStyle(part).color).toBe(light);
+    }
+    expect(card.textContent).toContain('Suggested reply');
+    const text = screen.getByTestId('chat-suggestion-text').element().textContent ?? '';
+    await userEvent.click(screen.getByTestId('chat-suggestion-use'));
+    await expect.element(screen.getByTestId('chat-suggestion')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue(text);
+  });
+});
+
 describe('scrolling to the end', () => {
   it('jumps there first, stays put for a change that keeps the count, and glides there for a new message', async () => {
     const screen = await openChat(77, historyAt(30));
