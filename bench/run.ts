@@ -2,6 +2,7 @@
 import { openBench } from './browser.ts';
 import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_screen.ts';
 import { queueFigures } from './queue.ts';
+import { chatFigures } from './chat.ts';
 
 const ctx = await openBench();
 try {
@@ -19,6 +20,9 @@ try {
   console.log(
     `queue of 500 chats, JavaScript heap after 10 polls: ${mb(q.heapAfter10)} MB, after 1,000 polls: ${mb(q.heapAfter1000)} MB (${signedMb(q.heapAfter1000 - q.heapAfter10)}), after 2,000 polls: ${mb(q.heapAfter2000)} MB (${signedMb(q.heapAfter2000 - q.heapAfter1000)} since 1,000)`,
   );
+  const c = await chatFigures(ctx.browser);
+  console.log(`conversation of 1,000 messages (the latest 60 shown), navigation to its first frame, CPU x4, median of 5 cold loads: ${c.firstFrameMs.toFixed(0)} ms`);
+  console.log(`conversation, 1.8 s poll tick with an unchanged answer, main thread, median of 7: ${c.unchangedTickMs.toFixed(1)} ms, messages redrawn: ${c.unchangedMessages}`);
 } finally {
   await ctx.close();
 }

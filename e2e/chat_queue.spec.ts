@@ -135,7 +135,8 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await expect(sheet.getByTestId('canned-item')).toHaveCount(4);
   expect(addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(false);
 
-  // A picked reply reaches the chat.
+  // A picked reply lands in the reply box.
   await sheet.getByTestId('canned-item').first().getByRole('button').first().click();
-  await expect(page.getByTestId('chat-picked-reply')).toHaveText(/Thanks for contacting Bluefin Hosting/);
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('chat-input')).toHaveValue(/Thanks for contacting Bluefin Hosting/);
 });

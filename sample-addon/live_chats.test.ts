@@ -68,6 +68,36 @@ describe('the moving live chats', () => {
     expect(queue.sessions.find((s) => s.id === visitor.id)?.summonStatus).toBe('requested');
   });
 
+  it('lets the visitor of a chat a person took over write back to them, typing first', async () => {
+    const visitor = addon.liveChats.arrive();
+    expect(await call('mobile_send', '', `session_id=${visitor.id}&message=Hello%2C+Dana+here.`)).toMatchObject({ status: 'success' });
+    // The AI leaves a chat that a person has.
+    expect(addon.liveChats.aiAnswers()?.id).not.toBe(visitor.id);
+    expect(addon.liveChats.startTyping()?.id).toBe(visitor.id);
+    const typing = (await poll()).sessions.find((s) => s.id === visitor.id)!;
+    expect(typing.typing.isTyping).toBe(true);
+    expect(typing.typing.preview).not.toBe('');
+    expect(addon.liveChats.write()?.id).toBe(visitor.id);
+    const wrote = (await poll()).sessions.find((s) => s.id === visitor.id)!;
+    expect(wrote.typing.isTyping).toBe(false);
+    expect(visitor.messages.at(-1)?.senderType).toBe('client');
+    expect(wrote.lastMessage?.text.startsWith(typing.typing.preview)).toBe(true);
+  });
+
+  it('has a visitor whose own lines have run out thank the person who answered', async () => {
+    const anna = addon.data.chats.find((s) => s.id === 103)!;
+    expect(await call('mobile_send', '', 'session_id=103&message=We+move+all+three+for+free.')).toMatchObject({ status: 'success' });
+    expect(addon.liveChats.startTyping()?.id).toBe(103);
+    const preview = anna.typing.preview;
+    expect(addon.liveChats.write()?.id).toBe(103);
+    const reply = anna.messages.at(-1)!;
+    expect(reply).toMatchObject({ senderType: 'client', senderName: 'Anna Schmidt' });
+    expect(['Thanks, that helps a lot!', 'Great, I will try that right now.', 'Perfect, thank you for your help!']).toContain(reply.text);
+    expect(reply.text.startsWith(preview)).toBe(true);
+    // Having written last, the visitor waits for the next answer.
+    expect(addon.liveChats.startTyping()?.id).not.toBe(103);
+  });
+
   it('ends the oldest quiet chat while many are live, and lists it as closed', async () => {
     while ((await poll()).sessions.length <= 6) addon.liveChats.arrive();
     const ended = addon.liveChats.leave();

@@ -1,5 +1,6 @@
 // Website visitors who keep the sample WHMCS's live chats moving: they arrive,
 // type, write, ask for a person, and the AI answers them; quiet chats end.
+// A visitor whose chat a person took over writes back to them, typing first.
 // Every move is scripted, so a test that makes the moves itself knows what
 // each one does; `npm start` makes one move every few seconds.
 import type { ChatMessage, ChatSender, ChatSession, SampleWhmcs } from './data';
@@ -95,6 +96,13 @@ const visitors: readonly Visitor[] = [
       'Each subdomain gets its own free certificate too.',
     ],
   },
+];
+
+// What a visitor writes back to a person once their own lines have run out, in turn.
+const repliesToStaff: readonly string[] = [
+  'Thanks, that helps a lot!',
+  'Great, I will try that right now.',
+  'Perfect, thank you for your help!',
 ];
 
 /** The moves, in the order the timer makes them. */
@@ -196,7 +204,7 @@ export class LiveChats {
     return session;
   }
 
-  /** A visitor who has more to say starts typing it. */
+  /** A visitor who has more to say starts typing it; one a person has just answered always has. */
   startTyping(): ChatSession | undefined {
     const session = this.newest((s) => !s.typing.isTyping && this.lastSender(s) !== 'client' && this.nextLine(s) !== undefined);
     if (!session) return undefined;
@@ -236,24 +244,29 @@ export class LiveChats {
   }
 
   private visitorWrites(session: ChatSession, now: number): void {
-    const script = this.scripts.get(session.id);
     const line = this.nextLine(session);
-    if (!script || line === undefined) return;
-    script.written++;
+    if (line === undefined) return;
+    const script = this.scripts.get(session.id);
+    if (script && script.written < script.visitor.lines.length) script.written++;
     session.typing = { isTyping: false, preview: '' };
-    this.add(session, 'client', this.visitorName(script.visitor), line, now);
+    this.add(session, 'client', this.visitorName(session), line, now);
   }
 
+  // The visitor's next line: their own script first; after a person's message, a reply to them.
   private nextLine(session: ChatSession): string | undefined {
     if (session.status !== 'active' && session.status !== 'taken_over') return undefined;
     const script = this.scripts.get(session.id);
-    return script?.visitor.lines[script.written];
+    const own = script?.visitor.lines[script.written];
+    if (own !== undefined) return own;
+    if (session.status !== 'taken_over' || this.lastSender(session) !== 'admin') return undefined;
+    const answered = session.messages.filter((m) => m.senderType === 'admin').length;
+    return repliesToStaff[(answered - 1) % repliesToStaff.length];
   }
 
-  private visitorName(visitor: Visitor): string {
-    const client = visitor.clientId > 0 ? this.data.client(visitor.clientId) : undefined;
+  private visitorName(session: ChatSession): string {
+    const client = session.clientId > 0 ? this.data.client(session.clientId) : undefined;
     if (client) return this.data.clientName(client);
-    return visitor.guestName || 'Guest Visitor';
+    return session.guestName || 'Guest Visitor';
   }
 
   private add(session: ChatSession, senderType: ChatSender, senderName: string, text: string, now: number): ChatMessage {

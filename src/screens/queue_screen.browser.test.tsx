@@ -193,7 +193,7 @@ describe('the Chats tab against the sample addon', () => {
     const stop = vi.spyOn(AudioService.instance, 'stopAlertRing');
     await userEvent.click(screen.getByTestId('session-card-101'));
     await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
-    await expect.element(screen.getByTestId('chat-screen').getByText('Maria Lopez')).toBeVisible();
+    await expect.element(screen.getByTestId('chat-client-name')).toHaveTextContent('Maria Lopez');
     expect(AppNavigator.instance.currentPath).toBe('/chats/101');
     expect(AppNavigator.instance.argsFor('/chats/101')).toEqual({ clientName: 'Maria Lopez', initialTakenOver: false, clientId: 1 });
     expect(silence).toHaveBeenCalledWith({ sessionId: 101 });
@@ -212,7 +212,7 @@ describe('the Chats tab against the sample addon', () => {
     await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveTextContent('2Waiting');
     expect(cardIds()).toContain(104);
     await userEvent.click(screen.getByTestId('queue-join'));
-    await expect.element(screen.getByTestId('chat-screen').getByText("James O'Brien")).toBeVisible();
+    await expect.element(screen.getByTestId('chat-client-name')).toHaveTextContent("James O'Brien");
     expect(silence).toHaveBeenLastCalledWith({ sessionId: 104 });
   });
 });

@@ -30,7 +30,8 @@ import './queue_screen.css';
 export interface ChatScreenArgs {
   clientName: string;
   initialTakenOver: boolean;
-  clientId: number;
+  /** The WHMCS client behind the visitor; absent when the opener does not know it (a notification). */
+  clientId?: number;
 }
 
 /** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */

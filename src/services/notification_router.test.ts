@@ -71,7 +71,8 @@ describe('NotificationRouter.onNotificationOpened', () => {
   it.each<[string, Record<string, unknown>, string[], number[]]>([
     ['a ticket', { event_type: 'ticket', ticket_id: '12' }, ['/tickets/12'], [1]],
     ['a ticket event without an id', { event_type: 'ticket_reply' }, [], [1]],
-    ['a chat', { event_type: 'summon', session_id: 7 }, [], [0]],
+    ['a chat', { event_type: 'summon', session_id: 7 }, ['/chats/7'], [0]],
+    ['a chat message whatever its type, by a session id in text', { event_type: 'ticket', session_id: '8' }, ['/chats/8'], [0]],
     ['the domain watch', { event_type: 'domain_watch' }, ['/domain-watch'], []],
     ['a change to an account', { event_type: 'account_change', domain: 'a b.example' }, ['/changes/a%20b.example'], []],
     ['something else', { event_type: 'general' }, [], []],
@@ -81,5 +82,21 @@ describe('NotificationRouter.onNotificationOpened', () => {
     NotificationRouter.onNotificationOpened(payload);
     expect(pushed).toEqual(paths);
     expect(tabs).toEqual(switched);
+  });
+});
+
+describe('NotificationRouter opening a chat', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the client name first', { session_id: 21, client_name: 'Maria Lopez', sender_name: 'Someone' }, 'Maria Lopez'],
+    ['the sender name without a client name', { session_id: 22, sender_name: 'Olivia Grant' }, 'Olivia Grant'],
+    ['a null client name as absent', { session_id: 23, client_name: null, sender_name: 'Olivia Grant' }, 'Olivia Grant'],
+    ['a stand-in without either', { session_id: 24 }, 'Live Chat Client'],
+  ])('hands the chat screen %s, not taken over and without a client id', (_name, payload, clientName) => {
+    AppNavigator.instance.attach(router, '/');
+    NotificationRouter.shellReady = true;
+    NotificationRouter.onNotificationOpened({ event_type: 'chat_message', ...payload });
+    const path = `/chats/${String(payload.session_id)}`;
+    expect(pushed).toEqual([path]);
+    expect(AppNavigator.instance.argsFor(path)).toEqual({ clientName, initialTakenOver: false });
   });
 });

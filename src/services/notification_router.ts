@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
+import type { ChatScreenArgs } from '../screens/queue_screen';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
@@ -52,6 +53,12 @@ export class NotificationRouter {
     NotificationRouter._performRoute(navigator, pending);
   }
 
+  /** The visitor's name for the chat screen: "client_name", else "sender_name", else "Live Chat Client". */
+  static visitorName(map: NotificationPayload): string {
+    const given = map.client_name ?? map.sender_name;
+    return given === undefined || given === null ? 'Live Chat Client' : textForm(given);
+  }
+
   /** A text (JSON), a map or anything else as one flat map; empty when there is nothing to read. */
   static normalizePayload(payload: unknown): NotificationPayload {
     let map: NotificationPayload = {};
@@ -80,8 +87,8 @@ export class NotificationRouter {
     return map;
   }
 
-  // Opens what the payload names. This build knows the tickets, the chats
-  // tab, the domain watch and the change log.
+  // Opens what the payload names: the domain watch, the change log, a chat
+  // or a ticket.
   static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
     const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
     if (eventType === 'domain_watch') {
@@ -97,6 +104,8 @@ export class NotificationRouter {
       BackgroundService.instance.silenceCurrentAlert({ sessionId });
       void AudioService.instance.stopAlertRing();
       NotificationRouter.tabSwitcher?.(0);
+      const args: ChatScreenArgs = { clientName: NotificationRouter.visitorName(map), initialTakenOver: false };
+      void navigator.push(paths.chat(sessionId), args);
       return;
     }
     const ticketId = vlId(map.ticket_id ?? map.ticketId ?? map.ticketid ?? map.tid ?? map.id);

@@ -1,0 +1,219 @@
+// The conversation screen in Chromium: a failed send puts the reply back in
+// the box with its sentence, the send control waits for the send before it,
+// and the list scrolls to the end only when the number of messages changes,
+// animated after the first jump and never under reduced motion.
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import type { ReactNode } from 'react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { AppHoldersRoot } from '../providers/app_holders';
+import { authHolder } from '../providers/auth_provider';
+import { chatHolder, type ChatProvider } from '../providers/chat_provider';
+import { NavigatorBridge } from '../services/navigator_bridge';
+import { AppNavigator } from '../services/app_navigator';
+import { ApiService } from '../services/api_service';
+import { AudioService } from '../services/audio_service';
+import { BackgroundService } from '../services/background_service';
+import { httpSlot } from '../platform/http/http';
+import { browserHttp } from '../platform/http/browser';
+import { fakes } from '../platform/fakes';
+import { VlThemeRoot } from '../ui/theme/vl_theme_root';
+import { VlOverlayHost } from '../ui/vl_overlay_host';
+import { faultyAddress } from '../../sample-addon/faults';
+import { ChatScreen, ChatScreenSentences } from './chat_screen';
+import { paths } from './paths';
+import type { ChatScreenArgs } from './queue_screen';
+import '../ui/styles';
+
+const addon = inject('sampleAddon');
+const startAddress = location.href;
+let chat: ChatProvider | undefined;
+
+function Paired({ baseUrl, children }: { baseUrl: string; children: ReactNode }) {
+  const pairing = authHolder.useRead();
+  chat = chatHolder.useRead();
+  if (pairing.baseUrl !== baseUrl) {
+    pairing.baseUrl = baseUrl;
+    pairing.token = addon.token;
+  }
+  return children;
+}
+
+function App({ baseUrl = addon.url }: { baseUrl?: string }) {
+  return (
+    <AppHoldersRoot>
+      <Paired baseUrl={baseUrl}>
+        <VlThemeRoot>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigatorBridge />
+              <IonRouterOutlet>
+                <Route path="/" element={<IonPage>Queue</IonPage>} />
+                <Route path="/chats/:sessionId" element={<ChatScreen />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+            <VlOverlayHost />
+          </IonApp>
+        </VlThemeRoot>
+      </Paired>
+    </AppHoldersRoot>
+  );
+}
+
+async function openChat(sessionId: number, baseUrl?: string) {
+  const screen = await render(<App baseUrl={baseUrl} />);
+  await expect.poll(() => chat).toBeDefined();
+  const args: ChatScreenArgs = { clientName: 'Peter Novak', initialTakenOver: true };
+  void AppNavigator.instance.push(paths.chat(sessionId), args);
+  await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+  return screen;
+}
+
+/** A history answer of `count` short messages, the last one edited when `edited`. */
+function historyAt(count: number, edited = false) {
+  const messages = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    session_id: 77,
+    sender_type: i % 2 === 0 ? 'client' : 'admin',
+    text: `Message number ${i + 1} of this chat`,
+    time_format: '10:00',
+    ...(edited && i === count - 1 ? { is_edited: 1 } : {}),
+  }));
+  return faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', session_status: 'taken_over', messages } } } });
+}
+
+const list = () => document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
+const atEnd = (el: HTMLElement) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1;
+
+/** Every scroll offset the list takes, frame by frame, until `stop` is called. */
+function scrollTrail(el: HTMLElement): { offsets: number[]; stop: () => void } {
+  const offsets: number[] = [];
+  let running = true;
+  const sample = () => {
+    offsets.push(el.scrollTop);
+    if (running) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  return { offsets, stop: () => (running = false) };
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+beforeEach(() => {
+  httpSlot.set(() => browserHttp());
+  ApiService._lastGoodIndex = undefined;
+  BackgroundService._instance = undefined;
+  AudioService._instance = undefined;
+  chat = undefined;
+  history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  if (chat?.sessionId != null) chat.closeSession(chat.sessionId);
+  window.history.replaceState(null, '', startAddress);
+});
+
+describe('sending', () => {
+  it('puts a shortcut that did not go out back in the box as typed, with the sentence of the addon', async () => {
+    // The sample WHMCS's chat 105 has ended, so the addon refuses a reply.
+    const screen = await openChat(105);
+    await expect.poll(() => chat!.savedReplies.length).toBeGreaterThan(0);
+    await userEvent.type(screen.getByTestId('chat-input'), '/hi');
+    await userEvent.click(screen.getByTestId('chat-send'));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('This chat has ended.');
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue('/hi');
+    expect(chat!.messages.some((m) => m.isSending)).toBe(false);
+  });
+
+  it('keeps the send control off while a send waits, and keeps what was typed meanwhile after a failure', async () => {
+    const screen = await openChat(106);
+    const notify = () => (chat as unknown as { notifyListeners(): void }).notifyListeners();
+    let finish: (sent: boolean) => void = () => {};
+    const send = vi.spyOn(chat!, 'sendMessage').mockImplementation(() => {
+      chat!.isSending = true;
+      notify();
+      return new Promise<boolean>((done) => {
+        finish = (sent) => {
+          chat!.isSending = false;
+          chat!.actionError = null;
+          notify();
+          done(sent);
+        };
+      });
+    });
+    const box = screen.getByTestId('chat-input');
+    await userEvent.type(box, 'First reply');
+    await userEvent.click(screen.getByTestId('chat-send'));
+    await expect.element(box).toHaveValue('');
+    await userEvent.type(box, 'Second');
+    await expect.element(screen.getByTestId('chat-send')).toBeDisabled();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![2]).toBe('First reply');
+
+    finish(false);
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(ChatScreenSentences.notSent);
+    await expect.element(box).toHaveValue('First reply\nSecond');
+    await expect.element(screen.getByTestId('chat-send')).toBeEnabled();
+  });
+});
+
+describe('the AI suggestion', () => {
+  it('shows its card with the light text of the dark card, and "Use this reply" puts it in the box', async () => {
+    const screen = await openChat(103);
+    await userEvent.click(screen.getByTestId('chat-ai'));
+    await expect.element(screen.getByTestId('chat-suggestion')).toBeVisible();
+    const card = document.querySelector<HTMLElement>('[data-testid="chat-suggestion"]')!;
+    const light = getComputedStyle(card).color;
+    for (const part of [card.querySelector('.vl-chat-suggestion-title')!, screen.getByTestId('chat-suggestion-text').element()]) {
+      expect(getComputedStyle(part).color).toBe(light);
+    }
+    expect(card.textContent).toContain('Suggested reply');
+    const text = screen.getByTestId('chat-suggestion-text').element().textContent ?? '';
+    await userEvent.click(screen.getByTestId('chat-suggestion-use'));
+    await expect.element(screen.getByTestId('chat-suggestion')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue(text);
+  });
+});
+
+describe('scrolling to the end', () => {
+  it('jumps there first, stays put for a change that keeps the count, and glides there for a new message', async () => {
+    const screen = await openChat(77, historyAt(30));
+    await expect.poll(() => chat!.messages.length).toBe(30);
+    await expect.poll(() => list() !== null && list()!.scrollHeight > list()!.clientHeight + 100).toBe(true);
+    await expect.poll(() => atEnd(list()!)).toBe(true);
+
+    list()!.scrollTop = 0;
+    await chat!.fetchMessages(historyAt(30, true), addon.token);
+    await expect.element(screen.getByTestId('chat-msg-details-30')).toHaveTextContent('edited');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(list()!.scrollTop).toBe(0);
+
+    const trail = scrollTrail(list()!);
+    await chat!.fetchMessages(historyAt(31), addon.token);
+    await expect.poll(() => atEnd(list()!)).toBe(true);
+    trail.stop();
+    const end = list()!.scrollHeight - list()!.clientHeight;
+    expect(trail.offsets.some((y) => y > 1 && y < end - 1)).toBe(true);
+  });
+
+  it('always jumps under reduced motion', async () => {
+    fakes().lifecycle.setReduceMotion(true);
+    await openChat(77, historyAt(30));
+    await expect.poll(() => chat!.messages.length).toBe(30);
+    await expect.poll(() => atEnd(list()!)).toBe(true);
+
+    list()!.scrollTop = 0;
+    const trail = scrollTrail(list()!);
+    await chat!.fetchMessages(historyAt(31), addon.token);
+    await expect.poll(() => atEnd(list()!)).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    trail.stop();
+    const end = list()!.scrollHeight - list()!.clientHeight;
+    expect(trail.offsets.filter((y) => y > 1 && y < end - 1)).toEqual([]);
+  });
+});
