@@ -18,18 +18,6 @@ async function openSheetWith(page: Page, testId: string): Promise<void> {
   await presented;
 }
 
-/** The accessibility check of a sheet, once its tapped button has come to rest. */
-async function expectSheetAccessible(page: Page): Promise<void> {
-  // The tapped button keeps the focus, with a lighter focus shade, and its ripple fades for a moment: checked as it rests.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await expect(page.locator('ion-button.ion-focused')).toHaveCount(0);
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-button')].every((b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')),
-  );
-  await expectAccessible(page);
-}
-
 async function openTestPage(page: Page): Promise<void> {
   const login = await page.request.post('/index.php?m=vorlencloud&action=mobile_login', {
     form: { username: 'demo', password: DEFAULT_ADMIN_PASSWORD, device_name: 'Android Staff Phone' },
@@ -48,14 +36,14 @@ test('the heartbeat offers an update; the sheet downloads and checks it and hand
   await openSheetWith(page, 'app-update-banner-update');
   await expect(page.getByTestId('app-update-sheet')).toContainText(`Update to ${version}`);
   await expect(page.getByTestId('app-update-main')).toHaveText('Download and install');
-  await expectSheetAccessible(page);
+  await expectAccessible(page);
 
   await page.getByTestId('app-update-main').click();
   const manifest = (await (await page.request.get(`${makerOrigin}/app/android/latest.json`)).json()) as { size: number; sha256: string };
   await expect(page.getByTestId('harness-installed')).toHaveText(`/updates/vorlen-${version}.apk ${manifest.size} ${manifest.sha256}`);
   await expect(page.getByTestId('app-update-main')).toHaveText('Install');
   await expect(page.getByTestId('app-update-sheet')).toContainText('Android now asks you to confirm.');
-  await expectSheetAccessible(page);
+  await expectAccessible(page);
 });
 
 test('the settings row checks for the update on a tap and opens the sheet for it', async ({ page }) => {

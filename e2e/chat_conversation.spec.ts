@@ -1,34 +1,22 @@
-import { resolve } from 'node:path';
-import { request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible, animationsDone } from './fixtures';
 import { pairedPhone } from './app_session';
-import { startSampleAddon, type SampleAddon } from '../sample-addon/server';
+import { ownSampleAddon } from './own_addon';
 
 // One live chat from the queue to the end, against a sample addon of its own
 // whose visitor this test moves: the chat is taken over, a reply goes out by
 // its shortcut, is edited and deleted, an AI suggestion is used, the client
 // card opens, the visitor types and writes back, and the chat goes back to
 // the AI. A reply left half typed is still in the box on return.
-let addon: SampleAddon;
-let api: APIRequestContext;
+const own = ownSampleAddon();
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  addon = await startSampleAddon({ appDir: resolve(import.meta.dirname, '..', 'dist') });
-  api = await playwrightRequest.newContext({ baseURL: addon.url, ignoreHTTPSErrors: true });
-});
-
-test.afterAll(async () => {
-  await api.dispose();
-  await addon.close();
-});
-
-const chat = (id: number) => addon.data.chats.find((s) => s.id === id)!;
+const chat = (id: number) => own.addon.data.chats.find((s) => s.id === id)!;
 
 async function openChat(page: Page, sessionId: number): Promise<void> {
-  await pairedPhone(page, api, addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${addon.url}/`);
+  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
+  await page.goto(`${own.addon.url}/`);
   await expect(page.getByTestId('queue-list')).toBeVisible();
   await page.getByTestId(`session-card-${sessionId}`).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
@@ -102,9 +90,9 @@ test('a waiting visitor is taken over, answered, and handed back to the AI', asy
   expect(chat(101).messages.find((m) => m.id === sent.id)).toMatchObject({ isDeleted: true, isSilent: true });
 
   // The visitor, answered by a person, types and writes back.
-  addon.liveChats.startTyping();
+  own.addon.liveChats.startTyping();
   await expect(page.getByTestId('chat-typing')).toBeVisible({ timeout: 5_000 });
-  addon.liveChats.write();
+  own.addon.liveChats.write();
   const reply = chat(101).messages.at(-1)!;
   expect(reply.senderType).toBe('client');
   await expect(page.getByTestId(`chat-bubble-${reply.id}`)).toContainText(reply.text, { timeout: 5_000 });

@@ -1,32 +1,20 @@
-import { resolve } from 'node:path';
-import { request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible, animationsDone } from './fixtures';
 import { pairedPhone } from './app_session';
-import { startSampleAddon, type SampleAddon } from '../sample-addon/server';
+import { ownSampleAddon } from './own_addon';
 
 // The Chats tab of a paired phone, through the home shell, against a sample
 // addon of its own whose live chats this test moves: the queue fills and
 // follows the addon on its 2 s poll, a visitor asking for a person raises
 // the Chats badge and the banner, the filters and the search narrow the
 // list, and a saved reply is added, edited and deleted.
-let addon: SampleAddon;
-let api: APIRequestContext;
+const own = ownSampleAddon();
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  addon = await startSampleAddon({ appDir: resolve(import.meta.dirname, '..', 'dist') });
-  api = await playwrightRequest.newContext({ baseURL: addon.url, ignoreHTTPSErrors: true });
-});
-
-test.afterAll(async () => {
-  await api.dispose();
-  await addon.close();
-});
-
 async function openChats(page: Page): Promise<void> {
-  await pairedPhone(page, api, addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${addon.url}/`);
+  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
+  await page.goto(`${own.addon.url}/`);
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('queue-list')).toBeVisible();
 }
@@ -41,16 +29,16 @@ test('the queue fills and follows the live chats, and a visitor asking for a per
   await expect(page.getByRole('tab', { name: 'Chats, 2 waiting for a person' })).toBeVisible();
   await expectAccessible(page);
 
-  const visitor = addon.liveChats.arrive();
+  const visitor = own.addon.liveChats.arrive();
   await expect(page.getByTestId(`session-card-${visitor.id}`)).toBeVisible({ timeout: 5_000 });
   await expect(cards(page)).toHaveCount(5);
   await expect(page.getByTestId(`session-card-${visitor.id}`)).toContainText('Which VPS plan do I need');
 
-  addon.liveChats.aiAnswers();
-  addon.liveChats.startTyping();
+  own.addon.liveChats.aiAnswers();
+  own.addon.liveChats.startTyping();
   await expect(page.getByTestId(`session-card-${visitor.id}`).getByTestId('session-card-typing')).toBeVisible({ timeout: 5_000 });
 
-  addon.liveChats.askForPerson();
+  own.addon.liveChats.askForPerson();
   await expect(page.getByTestId('queue-summon-title')).toHaveText('3 people asked for a person', { timeout: 5_000 });
   await expect(page.getByRole('tab', { name: 'Chats, 3 waiting for a person' })).toBeVisible();
   await expect(page.getByTestId('home-badge-chats')).toHaveText('3');
@@ -112,7 +100,7 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   const added = sheet.getByTestId('canned-item').first();
   await expect(added).toContainText('Upgrade steps');
   await expect(added).toContainText('/upgrade');
-  expect(addon.data.cannedResponses.find((r) => r.title === 'Upgrade steps')).toMatchObject({ shortcut: '/upgrade', category: 'General' });
+  expect(own.addon.data.cannedResponses.find((r) => r.title === 'Upgrade steps')).toMatchObject({ shortcut: '/upgrade', category: 'General' });
 
   await animationsDone(page);
   await added.getByRole('button', { name: 'More' }).click();
@@ -123,7 +111,7 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('vl-snack')).toHaveText('Saved reply updated.');
   await expect(added).toContainText('Upgrading a plan');
-  expect(addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(true);
+  expect(own.addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(true);
 
   await animationsDone(page);
   await added.getByRole('button', { name: 'More' }).click();
@@ -133,7 +121,7 @@ test('a saved reply is added, edited and deleted from a chat', async ({ page }) 
   await page.getByTestId('vl-confirm-ok').click();
   await expect(page.getByTestId('vl-snack')).toHaveText('Saved reply deleted.');
   await expect(sheet.getByTestId('canned-item')).toHaveCount(4);
-  expect(addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(false);
+  expect(own.addon.data.cannedResponses.some((r) => r.title === 'Upgrading a plan')).toBe(false);
 
   // A picked reply lands in the reply box.
   await sheet.getByTestId('canned-item').first().getByRole('button').first().click();

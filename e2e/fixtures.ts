@@ -31,9 +31,14 @@ export { expect };
  * known and reported.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
-  // A page or sheet still fading in, or a button under the pointer, has text
-  // of too little contrast for a moment: the pointer moves off and the
-  // transitions end first.
+  // A page or sheet still fading in, a button under the pointer or one that
+  // keeps the keyboard's focus shade after a tap has text of too little
+  // contrast for a moment: each is checked as it rests.
+  await page.evaluate(() => {
+    const focused = document.activeElement?.closest('ion-button.ion-focused');
+    if (focused) (document.activeElement as HTMLElement).blur();
+  });
+  await expect(page.locator('ion-button.ion-focused')).toHaveCount(0);
   await page.mouse.move(0, 0);
   await animationsDone(page);
   let builder = new AxeBuilder({ page });
@@ -53,8 +58,10 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const roots: DocumentOrShadowRoot[] = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
     return roots.every((root) =>
       root
         .getAnimations()

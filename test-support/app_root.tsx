@@ -1,7 +1,7 @@
 // The whole app in a browser test: the real root with the app-wide holders
 // handed to the test, on a phone paired with the sample addon of the test
 // run (over real HTTPS) or on a fresh one.
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppHoldersRoot } from '../src/providers/app_holders';
 import { AppFrame } from '../src/app';
@@ -88,4 +88,30 @@ export function actionsSent(http: RecordingHttp): string[] {
 /** Stops what a paired start leaves running. */
 export function endRun(): void {
   BackgroundService._instance?.stopPolling();
+}
+
+/**
+ * For each test of the calling file: a fresh run on a phone paired with the
+ * sample addon that has seen the alerts primer, with a spare history entry
+ * so that leaving the app's first page never leaves the test page; after
+ * it, the run stopped and the page's address put back. Answers the current
+ * test's request recorder.
+ */
+export function pairedRunForEachTest(): () => RecordingHttp {
+  const startAddress = location.href;
+  let http: RecordingHttp | undefined;
+  beforeEach(async () => {
+    http = freshRun();
+    await pairWithSampleAddon();
+    await preferences().setBool('vln_alerts_primer_shown', true);
+    history.pushState({ testGuard: true }, '');
+  });
+  afterEach(() => {
+    endRun();
+    history.replaceState(null, '', startAddress);
+  });
+  return () => {
+    if (!http) throw new Error('No test is running');
+    return http;
+  };
 }

@@ -1,9 +1,9 @@
 // The colour settings page in Chromium inside the real app: the swatches,
 // the multi-colour rows, the custom colour and the mix through their sheets,
 // the preview, the way back to orange, and what is stored.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { endRun, freshRun, pairWithSampleAddon, renderApp, type AppHolders } from '../../test-support/app_root';
+import { pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
@@ -11,19 +11,8 @@ import { Color } from '../ui/color';
 import { VlAccent } from '../ui/vl_accent';
 import { paths } from './paths';
 
-const startAddress = location.href;
 
-beforeEach(async () => {
-  freshRun();
-  await pairWithSampleAddon();
-  await preferences().setBool('vln_alerts_primer_shown', true);
-  history.pushState({ testGuard: true }, '');
-});
-
-afterEach(() => {
-  endRun();
-  history.replaceState(null, '', startAddress);
-});
+pairedRunForEachTest();
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const page = () => el('color-settings-screen')!;

@@ -2,9 +2,8 @@
 // the sample addon over real HTTPS: the profile, the three alert checks and
 // their buttons, the notifications row, the appearance choices, the rows to
 // other pages and disconnecting the phone.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { actionsSent, endRun, freshRun, pairWithSampleAddon, renderApp, type AppHolders } from '../../test-support/app_root';
-import type { RecordingHttp } from '../../test-support/recording_http';
+import { describe, expect, inject, it, vi } from 'vitest';
+import { actionsSent, pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { browserHttp } from '../platform/http/browser';
@@ -17,20 +16,7 @@ import { VlAccent } from '../ui/vl_accent';
 import { paths } from './paths';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
-let http: RecordingHttp;
-
-beforeEach(async () => {
-  http = freshRun();
-  await pairWithSampleAddon();
-  await preferences().setBool('vln_alerts_primer_shown', true);
-  history.pushState({ testGuard: true }, '');
-});
-
-afterEach(() => {
-  endRun();
-  history.replaceState(null, '', startAddress);
-});
+const recorder = pairedRunForEachTest();
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
@@ -271,7 +257,7 @@ describe('disconnecting the phone', () => {
     el('vl-confirm-cancel')!.click();
     await gone('vl-confirm');
     expect(auth.isAuthenticated).toBe(true);
-    expect(actionsSent(http)).not.toContain('mobile_logout');
+    expect(actionsSent(recorder())).not.toContain('mobile_logout');
     expect(AppNavigator.instance.currentPath).toBe(paths.settings);
     expect(await preferences().getString('whmcs_url')).toBe(addon.url);
   });
@@ -301,7 +287,7 @@ describe('disconnecting the phone', () => {
     expect(await TokenStore.read()).toBeUndefined();
     expect(await DraftStore.text(DraftStore.ticketReply(4821))).toBe('');
     // The addon was told, and the pairing no longer works there.
-    await expect.poll(() => actionsSent(http)).toContain('mobile_logout');
+    await expect.poll(() => actionsSent(recorder())).toContain('mobile_logout');
     await expect
       .poll(async () => (await new ApiService(browserHttp()).request('mobile_heartbeat', addon.url, token)).success)
       .toBe(false);
