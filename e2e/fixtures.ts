@@ -31,16 +31,21 @@ export { expect };
  * known and reported.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
-  // A page or sheet still fading in, a button under the pointer or one that
-  // keeps the keyboard's focus shade after a tap has text of too little
+  // A page or sheet still fading in, a button under the pointer, a tapped
+  // button keeping its focus shade or its ripple has text of too little
   // contrast for a moment: each is checked as it rests.
   await page.evaluate(() => {
-    const focused = document.activeElement?.closest('ion-button.ion-focused');
-    if (focused) (document.activeElement as HTMLElement).blur();
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.closest('ion-button, button')) active.blur();
   });
   await expect(page.locator('ion-button.ion-focused')).toHaveCount(0);
   await page.mouse.move(0, 0);
   await animationsDone(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-button')].every(
+      (b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+    ),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
