@@ -66,6 +66,15 @@ describe('the introduction', () => {
     expect(await GetStartedScreen.due()).toBe(false);
   });
 
+  it('goes on to the sign-in screen when the flag cannot be stored, and is due again', async () => {
+    const app = await openIntroduction();
+    fakes().preferencesBackend.failWrites = true;
+    await userEvent.click(app.screen.getByTestId('get-started-skip'));
+    await expect.element(app.screen.getByTestId('login-screen')).toBeVisible();
+    fakes().preferencesBackend.failWrites = false;
+    expect(await GetStartedScreen.due()).toBe(true);
+  });
+
   it('"Next" goes page by page; the last page reads "Pair this phone", which finishes it', async () => {
     const app = await openIntroduction();
     const next = app.screen.getByTestId('get-started-next');

@@ -116,6 +116,8 @@ export function GetStartedScreen() {
     finishing.current = true;
     try {
       await preferences().setBool(doneKey, true);
+    } catch {
+      // A write that fails does not keep the user here: the introduction is shown again on the next start.
     } finally {
       finishing.current = false;
     }
@@ -358,7 +360,9 @@ function AlertsPage({ current }: { current: boolean }) {
               <VlMark size={22} />
             </span>
             <span className="vl-gs-notice-text">
-              <span className="vl-tt-bodySmall">Vorlen · now</span>
+              <span className="vl-tt-bodySmall" style={{ color: vlVar('muted') }}>
+                Vorlen · now
+              </span>
               <span className="vl-tt-titleSmall">New ticket in Sales</span>
               <span className="vl-tt-bodyMedium" style={{ color: vlVar('muted') }}>
                 #4822 · Domain transfer is stuck
