@@ -156,6 +156,17 @@ describe('the colour settings', () => {
     await expect.poll(() => checked('accent-mix')).toBe(true);
   });
 
+  it('draws the closing note in the faint colour', async () => {
+    await openColors();
+    const note = [...page().querySelectorAll('p')].find((p) => p.textContent!.startsWith('Light colors are deepened'))!;
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--vl-faint)';
+    page().appendChild(probe);
+    expect(getComputedStyle(note).color).toBe(getComputedStyle(probe).color);
+    probe.remove();
+    expect(getComputedStyle(note).fontSize).toBe('13px');
+  });
+
   it('"Back to Vorlen orange" restores the default accent', async () => {
     await preferences().setString('app_accent', 'sunset');
     const { theme } = await openColors();
@@ -178,6 +189,14 @@ describe('the preview', () => {
     const expected = [0, 1, 2, 3, 4].map((i) => rgb(theme.tabTheme(i, false).colors.rust));
     await expect.poll(() => iconColours()).toEqual(expected);
     expect(el('accent-preview', page())!.getAttribute('aria-label')).toBe('Preview of Spectrum');
+  });
+
+  it('labels the five tabs in labelSmall at size 11', async () => {
+    await openColors();
+    const labels = [0, 1, 2, 3, 4].map((i) => el(`accent-preview-tab-${i}`, page())!.querySelector('.vl-accent-preview-label')!);
+    expect(labels.map((l) => l.textContent)).toEqual(['Chats', 'Tickets', 'Clients', 'Services', 'Invoices']);
+    expect(labels.map((l) => getComputedStyle(l).fontSize)).toEqual(['11px', '11px', '11px', '11px', '11px']);
+    expect(getComputedStyle(labels[0]!).fontWeight).toBe('500');
   });
 
   it('colours only the first tab for a one-colour accent', async () => {

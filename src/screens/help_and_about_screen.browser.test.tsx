@@ -35,6 +35,16 @@ afterEach(() => {
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
 
+/** The computed colour of a colour token where `within` is drawn. */
+function tokenColour(token: string, within: Element): string {
+  const probe = document.createElement('span');
+  probe.style.color = `var(--vl-${token})`;
+  within.appendChild(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}
+
 /** Heartbeats wait at the door until let through. */
 function holdHeartbeats(): () => void {
   let letThrough = () => {};
@@ -96,6 +106,21 @@ describe('the help page', () => {
     expect(el('help-question-1-answer')!.hidden).toBe(true);
     el('help-question-0-toggle')!.click();
     await expect.poll(() => el('help-question-0-answer')!.hidden).toBe(true);
+  });
+
+  it('draws the questions in medium weight, and the answers, their expand icons and the note on permissions in muted', async () => {
+    await pairWithSampleAddon();
+    await openHelp();
+    el('help-question-0-toggle')!.click();
+    await expect.poll(() => el('help-question-0-answer')!.hidden).toBe(false);
+    const page = el('help-and-about-screen')!;
+    const style = (node: Element) => getComputedStyle(node);
+    const [keeps, permissions] = [...el('help-keeps')!.querySelectorAll('p')];
+    expect(style(page.querySelector('.help-question-text')!).fontWeight).toBe('500');
+    expect(style(el('help-question-0-answer')!.querySelector('p')!).color).toBe(tokenColour('muted', page));
+    expect(style(page.querySelector('.help-expand')!).color).toBe(tokenColour('muted', page));
+    expect(style(keeps!).color).toBe(tokenColour('ink', page));
+    expect(style(permissions!).color).toBe(tokenColour('muted', page));
   });
 
   it('says what the phone keeps and opens the privacy policy on the maker\u2019s site', async () => {

@@ -86,6 +86,16 @@ describe('can alerts reach this phone', () => {
     });
   });
 
+  it('draws each row\u2019s label in medium weight', async () => {
+    await openSettings();
+    const labels = [...el('settings-alert-checks')!.querySelectorAll('.settings-status-label')];
+    expect(labels.map((l) => [l.textContent, getComputedStyle(l).fontWeight])).toEqual([
+      ['Notifications', '500'],
+      ['Background use', '500'],
+      ['Push service', '500'],
+    ]);
+  });
+
   it('counts a failed battery query as limited, and "Allow" opens the battery settings', async () => {
     const bridge = fakes().systemBridge;
     bridge.fail('isIgnoringBatteryOptimizations');
