@@ -157,6 +157,19 @@ describe('applying a history answer', () => {
     expect([chat.visitorTyping, chat.typingPreview]).toEqual([true, '']);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['"taken_over"', 'taken_over', true],
+    ['another text', 'active', false],
+    ['a number', 1, false],
+    ['JSON true', true, false],
+    ['null, which counts as absent', null, true],
+  ])('reads a session status of %s', async (_, status, takenOver) => {
+    chat.openSession(answering({ messages: [] }), null, true, 9002, token);
+    await vi.waitUntil(() => !chat.isLoading);
+    await chat.fetchMessages(answering({ session_status: status }), token);
+    expect(chat.isTakenOver).toBe(takenOver);
+  });
+
   it('keeps every unchanged message as the same record, and the same list when nothing changed', async () => {
     const address = answering({ messages: [message({ id: 5 }), message({ id: 6 })] });
     chat.openSession(address, null, false, 9002, token);

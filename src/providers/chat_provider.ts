@@ -154,8 +154,9 @@ export class ChatProvider extends ChangeNotifier {
       this.visitorTyping = false;
       this.typingPreview = '';
     }
+    // Any status the addon sends other than "taken_over" means the AI has the chat; none leaves the flag alone.
     const status = valueAt(data, 'session_status');
-    if (typeof status === 'string') this.isTakenOver = status === 'taken_over';
+    if (status !== undefined) this.isTakenOver = status === 'taken_over';
   }
 
   /** Sends a reply (a typed shortcut goes out as its saved reply), shown at once as a message being sent; true when the addon stored it. */

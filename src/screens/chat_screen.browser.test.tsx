@@ -15,6 +15,7 @@ import { chatHolder, type ChatProvider } from '../providers/chat_provider';
 import { NavigatorBridge } from '../services/navigator_bridge';
 import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
+import { DraftStore } from '../services/draft_store';
 import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
 import { httpSlot } from '../platform/http/http';
@@ -159,6 +160,21 @@ describe('sending', () => {
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(ChatScreenSentences.notSent);
     await expect.element(box).toHaveValue('First reply\nSecond');
     await expect.element(screen.getByTestId('chat-send')).toBeEnabled();
+  });
+
+  it('keeps a reply that failed after the screen went away as the draft of the chat', async () => {
+    await DraftStore.save(DraftStore.chatReply(106), '');
+    const screen = await openChat(106);
+    let finish: (sent: boolean) => void = () => {};
+    vi.spyOn(chat!, 'sendMessage').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
+    await userEvent.type(screen.getByTestId('chat-input'), 'Still here');
+    await userEvent.click(screen.getByTestId('chat-send'));
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue('');
+    AppNavigator.instance.pop();
+    await expect.poll(() => document.querySelector('[data-testid="chat-screen"]')).toBeNull();
+
+    finish(false);
+    await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here');
   });
 });
 

@@ -108,6 +108,16 @@ function moveToEnd(list: HTMLElement, animate: boolean, running: { current: numb
   running.current = requestAnimationFrame(step);
 }
 
+/** Puts a reply that did not go out back into a stored draft, before whatever the draft holds. */
+async function keepUnsentReply(key: string, text: string): Promise<void> {
+  try {
+    const stored = await DraftStore.text(key);
+    await DraftStore.save(key, stored === '' ? text : `${text}\n${stored}`);
+  } catch {
+    // The preferences store failed; nothing more can be kept.
+  }
+}
+
 /** The conversation itself; one per session id. */
 export const _ChatView = function ChatView({ sessionId, clientName, initialTakenOver, clientId }: ChatScreenProps) {
   const _chat = chatHolder.useRead();
@@ -220,7 +230,11 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
       _scrollToBottom();
       return;
     }
-    if (!shown.current) return;
+    if (!shown.current) {
+      // The screen has gone meanwhile: the reply waits in this chat's draft for the next opening.
+      void keepUnsentReply(DraftStore.chatReply(sessionId), text);
+      return;
+    }
     // What was typed while the send waited stays, after the reply that did not go out.
     const typedMeanwhile = composer.text;
     composer.text = typedMeanwhile === '' ? text : `${text}\n${typedMeanwhile}`;

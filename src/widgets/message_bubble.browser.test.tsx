@@ -201,6 +201,9 @@ describe('the edit and delete sheets', () => {
     await noSheet();
 
     await userEvent.click(screen.getByTestId('open-delete'));
+    // A key pressed while the sheet is still coming up is not yet the sheet's.
+    await expect.element(screen.getByTestId('chat-delete-sheet')).toBeVisible();
+    await expect.poll(sheetOpen).toBe(true);
     await settled();
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => el('answers')?.textContent).toBe('false|true|null');

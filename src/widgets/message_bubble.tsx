@@ -70,7 +70,7 @@ export async function _showActions(message: ChatMessage, onEdit: () => void, onD
 export const MessageBubble = memo(function MessageBubble({ message, onEdit, onDelete }: MessageBubbleProps) {
   const theme = useVlTheme();
   const hintId = useId();
-  const actions = () => void _showActions(message, onEdit, onDelete);
+  const actions = () => void _showActions(message, onEdit, onDelete, theme);
   const longPress = useLongPress(message.isStaff ? actions : undefined);
   const form = messageForm(message);
 
