@@ -142,7 +142,17 @@ describe('the colour settings', () => {
 
     el('accent-mix-edit', page())!.click();
     await expect.poll(() => presentedCount()).toBe(1);
+    // Typed text reaches the hex field once its sheet has come to rest.
+    const customShown = new Promise<void>((resolve) => {
+      const onPresent = (event: Event) => {
+        if (!(event.target as Element).querySelector('[data-testid="custom-hex"]')) return;
+        document.removeEventListener('ionModalDidPresent', onPresent);
+        resolve();
+      };
+      document.addEventListener('ionModalDidPresent', onPresent);
+    });
     el('mix-tab-4')!.click();
+    await customShown;
     await expect.poll(() => presentedCount()).toBe(2);
     const field = el('custom-hex') as HTMLInputElement;
     await userEvent.clear(field);

@@ -16,7 +16,12 @@ export function vlTextStyleRules(): string {
     .join('\n');
 }
 
-/** Adds the text style classes to the page once. */
+/**
+ * Adds the text style classes to the page once, ahead of every other style
+ * sheet: a screen's own rule of the same weight (a muted label, a medium
+ * question) then wins over the text style's defaults, whenever the sheets
+ * were loaded.
+ */
 export function installVlTextStyles(doc: Document = document): void {
   if (installed && doc.getElementById('vl-text-styles')) return;
   installed = true;
@@ -24,5 +29,5 @@ export function installVlTextStyles(doc: Document = document): void {
   const sheet = doc.createElement('style');
   sheet.id = 'vl-text-styles';
   sheet.textContent = vlTextStyleRules();
-  doc.head.appendChild(sheet);
+  doc.head.prepend(sheet);
 }
