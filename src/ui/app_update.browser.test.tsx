@@ -187,7 +187,7 @@ describe('AppUpdateSheet', () => {
     expect(installs()).toEqual([]);
   });
 
-  it('keeps the package and shows the error when "Install" fails in the ready state', async () => {
+  it('keeps the package and the sheet as they were, with no message, when "Install" fails in the ready state', async () => {
     await renderKit(<p>screen</p>);
     void showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
@@ -196,14 +196,16 @@ describe('AppUpdateSheet', () => {
 
     fakes().systemBridge.fail('installApk');
     tap('app-update-main');
-    await expect.poll(() => text('app-update-error')).toBe(UpdateSentences.noInstaller);
+    await expect.poll(() => installs()).toEqual([packagePath, packagePath]);
+    await expect.poll(() => isDisabled('app-update-main')).toBe(false);
+    expect(el('app-update-error')).toBeNull();
     expect(text('app-update-main')).toBe('Install');
     expect(text('app-update-sheet-text')).toBe(AppUpdateSheetTexts.ready);
 
     fakes().systemBridge.succeed('installApk');
     tap('app-update-main');
     await expect.poll(() => installs()).toEqual([packagePath, packagePath, packagePath]);
-    await expect.poll(() => el('app-update-error')).toBeNull();
+    expect(el('app-update-error')).toBeNull();
   });
 
   it('drops the package when the installer fails within the run, and downloads anew on "Try again"', async () => {

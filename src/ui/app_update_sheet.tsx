@@ -131,14 +131,14 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
     [waitingNow, startNow],
   );
 
+  // A failure of this request leaves the sheet as it is, with no message:
+  // the checked package stays and "Install" can be tapped again.
   const installAgain = async (held: UpdatePackageFile) => {
-    setError(null);
     setAsking(true);
     try {
       await AppUpdater.install(held);
-    } catch (e) {
-      // The package stays; the user may try the installer again.
-      if (shown.current && e instanceof UpdateError) setError(e.message);
+    } catch {
+      // Nothing changes on the sheet.
     } finally {
       if (shown.current) setAsking(false);
     }
