@@ -371,6 +371,14 @@ describe('cleaning', () => {
     });
   });
 
+  it('keeps a "__proto__" key as a key of the answer', async () => {
+    const text = '{"status":"success","__proto__":{"name":"x &amp; y"}}';
+    const r = await api.request(READ, faultyAddress(addon.url, { '*': { reply: { status: 200, headers: { 'content-type': 'application/json' }, text } } }), token);
+    expect(r.success).toBe(true);
+    expect(Object.getPrototypeOf(r.data)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(r.data, '__proto__')?.value).toEqual({ name: 'x & y' });
+  });
+
   it("cleans a real ticket's subject but leaves its thread messages as sent", async () => {
     const r = await api.getTicketDetails(addon.url, token, 2);
     expect(r.success).toBe(true);
@@ -395,6 +403,8 @@ describe('success and failure sentences', () => {
     ['a 503 with JSON and no message', json(503, { status: 'error' }), false, 'WHMCS Server Error (HTTP 503). Please check your WHMCS server error logs.'],
     ['a redirect without a location', { reply: { status: 302, text: '' } } as Fault, false, 'WHMCS sent the app to another address. Pair again using the address your WHMCS uses.'],
     ['a redirect to another host', { reply: { status: 301, headers: { location: 'https://new.example/whmcs' }, text: 'moved' } } as Fault, false, 'WHMCS sent the app to another address (new.example). Pair again using the address your WHMCS uses.'],
+    ['a redirect to another host without a scheme', { reply: { status: 302, headers: { location: '//new.example/whmcs' }, text: '' } } as Fault, false, 'WHMCS sent the app to another address (new.example). Pair again using the address your WHMCS uses.'],
+    ['a "__proto__" key holding a success', { reply: { status: 200, headers: { 'content-type': 'application/json' }, text: '{"__proto__":{"status":"success"}}' } } as Fault, false, 'Request failed'],
   ])('%s', async (_name, fault, success, message) => {
     const r = await api.request(READ, faultyAddress(addon.url, { '*': fault }), token);
     expect(r.success).toBe(success);

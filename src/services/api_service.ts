@@ -114,10 +114,26 @@ function plain(value: JsonValue, key = ''): JsonValue {
   if (Array.isArray(value)) return value.map((item) => plain(item, key));
   if (isJsonObject(value)) {
     const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plain(v, k);
+    // Defined rather than assigned, so that a key "__proto__" stays a key of
+    // the answer and never becomes the prototype of the copy.
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(out, k, { value: plain(v, k), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return value;
+}
+
+// The host a "location" names by itself, or "" when it names none (a path,
+// a text that is no address). A location of the form "//host/path" names
+// its host without a scheme.
+function locationHost(location: string): string {
+  const trimmed = location.trim();
+  try {
+    return new URL(trimmed.startsWith('//') ? `https:${trimmed}` : trimmed).hostname;
+  } catch {
+    return '';
+  }
 }
 
 /** The sentence for an error of a call, by its kind. */
@@ -274,12 +290,7 @@ export class ApiService {
     }
     const status = answer.status;
     if (redirectStatuses.has(status)) {
-      let host: string;
-      try {
-        host = new URL(answer.headers.location ?? '').hostname;
-      } catch {
-        host = '';
-      }
+      const host = locationHost(answer.headers.location ?? '');
       return `WHMCS sent the app to another address${host ? ` (${host})` : ''}. Pair again using the address your WHMCS uses.`;
     }
     if (status === 401 || status === 403) {
