@@ -232,6 +232,23 @@ describe('the Chats tab with answers made to measure', () => {
     await expect.element(screen.getByTestId('pulse-ring')).toBeInTheDocument();
   });
 
+  it('lists every chat when the addon sends ids it cannot number', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const sessions = [
+      { id: 'a', client: { name: 'Ann' } },
+      { id: 'b', client: { name: 'Bea' } },
+      { id: 7, client: { name: 'Cyd' } },
+    ];
+    await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions })} />);
+    await expect.poll(cardIds).toEqual([0, 0, 7]);
+    queue!.stopPolling();
+    await queue!.fetchQueue(answering({ urgent_summons_count: 0, sessions: sessions.slice(1) }), addon.token);
+    await expect.poll(() => cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Bea, AI is answering', 'Cyd, AI is answering']);
+    const logged = errors.mock.calls.flat().join(' ');
+    errors.mockRestore();
+    expect(logged).not.toContain('same key');
+  });
+
   it('holds the pulse still while the phone asks to reduce motion', async () => {
     fakes().lifecycle.setReduceMotion(true);
     const screen = await render(<App baseUrl={answering({ urgent_summons_count: 1, sessions: [] })} />);

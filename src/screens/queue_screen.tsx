@@ -78,6 +78,20 @@ export const _SummonBanner = function SummonBanner({
   );
 };
 
+/**
+ * A row key for each session: its id, and for a later session with the same
+ * id (an addon that sends ids it cannot number reads them all as 0) the id
+ * with its place among them, so no row is dropped or drawn twice.
+ */
+function sessionKeys(sessions: readonly ChatSession[]): Array<[string, ChatSession]> {
+  const seen = new Map<number, number>();
+  return sessions.map((s) => {
+    const before = seen.get(s.id) ?? 0;
+    seen.set(s.id, before + 1);
+    return [before === 0 ? String(s.id) : `${s.id}-${before}`, s];
+  });
+}
+
 function pairingOf(auth: AuthProvider): { baseUrl: string; token: string } | undefined {
   const { baseUrl, token } = auth;
   return baseUrl && token ? { baseUrl, token } : undefined;
@@ -183,8 +197,8 @@ export function QueueScreen() {
         meta={queueCountText(sessions.length)}
         data-testid="queue-list"
       >
-        {sessions.map((s) => (
-          <SessionCard key={s.id} session={s} onTap={openChat} />
+        {sessionKeys(sessions).map(([key, s]) => (
+          <SessionCard key={key} session={s} onTap={openChat} />
         ))}
       </VlPanel>
     );
