@@ -201,6 +201,14 @@ describe('small elements', () => {
     expect(el('p').querySelector('.vl-panel-meta')?.textContent).toBe('3');
   });
 
+  it('VlPanel sets the meta text 8 px in, then leaves an 8 px gap before the header\'s own inset', async () => {
+    await renderKit(<VlPanel title="Recent" meta="#4821" data-testid="p" />);
+    const header = el('p').querySelector('.vl-panel-header') as HTMLElement;
+    const meta = el('p').querySelector('.vl-panel-meta') as HTMLElement;
+    expect(getComputedStyle(meta).paddingRight).toBe('8px');
+    expect(header.getBoundingClientRect().right - meta.getBoundingClientRect().right).toBe(16);
+  });
+
   it('VlPill takes the tone colours, with a border only when neutral', async () => {
     await renderKit(
       <>

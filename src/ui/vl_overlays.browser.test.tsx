@@ -167,4 +167,20 @@ describe('VlSortButton', () => {
     expect(changed).not.toHaveBeenCalled();
     expect(fakes().haptics.calls).toEqual([]);
   });
+
+  it('keeps clear of the side cut-outs once, not twice', async () => {
+    const root = document.documentElement.style;
+    root.setProperty('--ion-safe-area-left', '20px');
+    try {
+      const screen = await renderKit(<VlSortButton title="Sort tickets" options={options} value="newest" onChanged={() => {}} data-testid="sort" />);
+      await screen.getByTestId('sort').click();
+      await presented('vl-sheet');
+      const body = modal('vl-sheet')!.querySelector('.vl-sheet-body') as HTMLElement;
+      const title = modal('vl-sheet')!.querySelector('.vl-sort-title') as HTMLElement;
+      expect(title.getBoundingClientRect().left - body.getBoundingClientRect().left).toBe(20);
+      expect(getComputedStyle(title).paddingLeft).toBe('20px');
+    } finally {
+      root.removeProperty('--ion-safe-area-left');
+    }
+  });
 });
