@@ -28,6 +28,22 @@ for (const p of palettes) {
   });
 }
 
+test('the search field keeps its own insets over the field look in the built app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('get-started-screen')).toBeVisible();
+  // The bundle's order of style sheets decides between rules of equal weight.
+  const padding = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.className = 'vl-field vl-search';
+    document.body.append(box);
+    const s = getComputedStyle(box);
+    const out = [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft];
+    box.remove();
+    return out;
+  });
+  expect(padding).toEqual(['0px', '0px', '0px', '14px']);
+});
+
 function hexToRgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
