@@ -28,7 +28,7 @@ for (const p of palettes) {
   });
 }
 
-test('the search field keeps its own insets over the field look in the built app', async ({ page }) => {
+test("the kit's own rules outweigh the component look in the built app", async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('get-started-screen')).toBeVisible();
   // The bundle's order of style sheets decides between rules of equal weight.
@@ -42,6 +42,20 @@ test('the search field keeps its own insets over the field look in the built app
     return out;
   });
   expect(padding).toEqual(['0px', '0px', '0px', '14px']);
+  // A confirmation's cancel button is drawn in ink, not in the text buttons' accent colour.
+  await page.evaluate(() => {
+    const cancel = document.createElement('ion-button');
+    cancel.setAttribute('fill', 'clear');
+    cancel.className = 'vl-dialog-cancel';
+    cancel.id = 'probe-cancel';
+    document.body.append(cancel);
+  });
+  await expect(page.locator('#probe-cancel')).toHaveClass(/button-clear/);
+  const colors = await page.evaluate(() => [
+    getComputedStyle(document.getElementById('probe-cancel') as HTMLElement).getPropertyValue('--color').trim(),
+    getComputedStyle(document.documentElement).getPropertyValue('--vl-ink').trim(),
+  ]);
+  expect(colors[0]).toBe(colors[1]);
 });
 
 function hexToRgb(hex: string): string {
