@@ -186,6 +186,10 @@ describe('small elements', () => {
     await screen.getByRole('button', { name: 'Try again' }).click();
     expect(act).toHaveBeenCalledOnce();
     expect(el('m2').classList.contains('vl-message-error')).toBe(true);
+    // 16 px after the icon's circle, 6 before the body, 20 before the button.
+    const m2 = (sel: string) => (el('m2').querySelector(sel) as HTMLElement).getBoundingClientRect();
+    const gaps = [m2('.vl-message-title').top - m2('.vl-message-icon').bottom, m2('.vl-message-body').top - m2('.vl-message-title').bottom, m2('ion-button').top - m2('.vl-message-body').bottom];
+    expect(gaps.map(Math.round)).toEqual([16, 6, 20]);
   });
 
   it('VlPanel puts one rule between each two children', async () => {
