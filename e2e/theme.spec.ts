@@ -28,6 +28,36 @@ for (const p of palettes) {
   });
 }
 
+test("the kit's own rules outweigh the component look in the built app", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('get-started-screen')).toBeVisible();
+  // The bundle's order of style sheets decides between rules of equal weight.
+  const padding = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.className = 'vl-field vl-search';
+    document.body.append(box);
+    const s = getComputedStyle(box);
+    const out = [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft];
+    box.remove();
+    return out;
+  });
+  expect(padding).toEqual(['0px', '0px', '0px', '14px']);
+  // A confirmation's cancel button is drawn in ink, not in the text buttons' accent colour.
+  await page.evaluate(() => {
+    const cancel = document.createElement('ion-button');
+    cancel.setAttribute('fill', 'clear');
+    cancel.className = 'vl-dialog-cancel';
+    cancel.id = 'probe-cancel';
+    document.body.append(cancel);
+  });
+  await expect(page.locator('#probe-cancel')).toHaveClass(/button-clear/);
+  const colors = await page.evaluate(() => [
+    getComputedStyle(document.getElementById('probe-cancel') as HTMLElement).getPropertyValue('--color').trim(),
+    getComputedStyle(document.documentElement).getPropertyValue('--vl-ink').trim(),
+  ]);
+  expect(colors[0]).toBe(colors[1]);
+});
+
 function hexToRgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;

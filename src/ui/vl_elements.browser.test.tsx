@@ -186,6 +186,10 @@ describe('small elements', () => {
     await screen.getByRole('button', { name: 'Try again' }).click();
     expect(act).toHaveBeenCalledOnce();
     expect(el('m2').classList.contains('vl-message-error')).toBe(true);
+    // 16 px after the icon's circle, 6 before the body, 20 before the button.
+    const m2 = (sel: string) => (el('m2').querySelector(sel) as HTMLElement).getBoundingClientRect();
+    const gaps = [m2('.vl-message-title').top - m2('.vl-message-icon').bottom, m2('.vl-message-body').top - m2('.vl-message-title').bottom, m2('ion-button').top - m2('.vl-message-body').bottom];
+    expect(gaps.map(Math.round)).toEqual([16, 6, 20]);
   });
 
   it('VlPanel puts one rule between each two children', async () => {
@@ -199,6 +203,14 @@ describe('small elements', () => {
     );
     expect(el('p').querySelectorAll('hr.vl-divider')).toHaveLength(2);
     expect(el('p').querySelector('.vl-panel-meta')?.textContent).toBe('3');
+  });
+
+  it('VlPanel sets the meta text 8 px in, then leaves an 8 px gap before the header\'s own inset', async () => {
+    await renderKit(<VlPanel title="Recent" meta="#4821" data-testid="p" />);
+    const header = el('p').querySelector('.vl-panel-header') as HTMLElement;
+    const meta = el('p').querySelector('.vl-panel-meta') as HTMLElement;
+    expect(getComputedStyle(meta).paddingRight).toBe('8px');
+    expect(header.getBoundingClientRect().right - meta.getBoundingClientRect().right).toBe(16);
   });
 
   it('VlPill takes the tone colours, with a border only when neutral', async () => {

@@ -126,6 +126,26 @@ describe('showVlSheet', () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
+  it('keeps clear of the status bar and of the side cut-outs', async () => {
+    const root = document.documentElement.style;
+    root.setProperty('--safe-area-inset-top', '30px');
+    root.setProperty('--safe-area-inset-left', '20px');
+    root.setProperty('--safe-area-inset-right', '12px');
+    try {
+      await renderKit(<p>screen</p>);
+      void showVlSheet(() => <div data-testid="tall" style={{ height: 3000 }} />);
+      await presented('vl-sheet');
+      const body = modal('vl-sheet')!.querySelector('.vl-sheet-body') as HTMLElement;
+      const tall = button('tall').getBoundingClientRect();
+      expect([tall.left - body.getBoundingClientRect().left, body.getBoundingClientRect().right - tall.right]).toEqual([20, 12]);
+      // Once the sheet has come up, as high as it goes, it stops below the status bar.
+      await expect.poll(() => Math.round(body.getBoundingClientRect().bottom)).toBe(innerHeight);
+      expect(body.getBoundingClientRect().top).toBeGreaterThanOrEqual(30);
+    } finally {
+      for (const side of ['top', 'left', 'right']) root.removeProperty(`--safe-area-inset-${side}`);
+    }
+  });
+
   it('draws the content in the theme it is given', async () => {
     const { ThemeConfig } = await import('./theme/theme_config');
     await renderKit(<p>screen</p>);

@@ -43,6 +43,7 @@ export function VlPanel({ title, meta, children, insets, dividers = true, classN
               {meta}
             </span>
           )}
+          <span className="vl-panel-gap" aria-hidden="true" />
         </div>
       )}
       {insets !== undefined ? (
