@@ -2,6 +2,7 @@
 // addon (the address and a fresh access token in the preferences, where the
 // app moves the token into its secure store), or with the introduction done.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 export const samplePassword = 'vorlen-demo';
 
@@ -42,4 +43,14 @@ export async function pairedPhone(page: Page, request: APIRequestContext, origin
     ...extra,
   });
   return body.token;
+}
+
+/** Opens the settings page of a paired phone from the Chats tab's account sheet. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
+  await expect(page.getByTestId('account-sheet')).toBeVisible();
+  await page.getByTestId('account-settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
+import { openSettings, pairedPhone } from './app_session';
 
 // Settings opened from the account sheet against the sample addon: the
 // appearance in dark and AMOLED, then the colour page with a multi-colour
@@ -11,15 +11,6 @@ const rootVar = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`vorlen.${k}`), key);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/settings/${name}.png` });
-
-async function openSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
-  await expect(page.getByTestId('account-sheet')).toBeVisible();
-  await page.getByTestId('account-settings').click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
 
 test('the appearance switches to dark and to AMOLED from the settings', async ({ page, request, baseURL }) => {
   await page.emulateMedia({ colorScheme: 'light' });

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
+import { openSettings, pairedPhone } from './app_session';
 
 // Settings against the sample addon: the help page with its questions and
 // the WHMCS it is connected to, the licence pages of the built app, and
 // disconnecting the phone. Screenshots go to test-results/settings/.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/settings/${name}.png` });
-
-async function openSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
-  await expect(page.getByTestId('account-sheet')).toBeVisible();
-  await page.getByTestId('account-settings').click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
 
 test('the help page answers the questions and names the WHMCS; the licences of the built app open', async ({ page, request, baseURL }) => {
   await page.emulateMedia({ colorScheme: 'light' });
