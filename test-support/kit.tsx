@@ -1,6 +1,7 @@
 // Renders views the way the app root does: the app-wide holders, the theme
 // root, Ionic's app element and the overlay host.
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '../src/ui/styles';
@@ -31,4 +32,26 @@ export function KitRoot({ children }: { children?: ReactNode }) {
 
 export function renderKit(ui: ReactNode) {
   return render(<KitRoot>{ui}</KitRoot>);
+}
+
+/** Whether no finite animation runs on the page, inside the components' shadow trees too. */
+function animationsAtRest(): boolean {
+  const roots: Array<Document | ShadowRoot> = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  return roots.every((root) =>
+    root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until every sheet or dialog asked for has begun to show and none is
+ * still sliding or fading: a tap or key sent earlier may miss it.
+ */
+export async function overlaysSettled(): Promise<void> {
+  await expect
+    .poll(() => [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('show-modal') || m.classList.contains('overlay-hidden')))
+    .toBe(true);
+  await expect.poll(animationsAtRest).toBe(true);
 }

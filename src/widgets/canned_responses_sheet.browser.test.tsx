@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { IonButton } from '@ionic/react';
-import { renderKit } from '../../test-support/kit';
+import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { httpSlot } from '../platform/http/http';
@@ -47,21 +47,14 @@ async function open(responses: readonly JsonValue[], baseUrl?: string) {
 /** Waits until only the saved replies sheet is open (menus and questions have gone). */
 const onlyTheSheet = () => expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
 
-/** Waits until no sheet or dialog is still sliding or fading. */
-const settled = () =>
-  expect
-    .poll(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    )
-    .toBe(true);
 
 /** Opens a reply's menu and picks one of its actions. */
 async function fromMenu(screen: Awaited<ReturnType<typeof open>>, action: 'canned-edit' | 'canned-delete') {
   await onlyTheSheet();
-  await settled();
+  await overlaysSettled();
   await userEvent.click(screen.getByRole('button', { name: 'More' }));
   await expect.element(screen.getByTestId(action)).toBeVisible();
-  await settled();
+  await overlaysSettled();
   await userEvent.click(screen.getByTestId(action));
 }
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { renderKit } from '../../test-support/kit';
+import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { ChatMessage } from '../models/chat_message';
 import { MessageBubble, showDeleteMessageSheet, showEditMessageSheet, type EditAnswer } from './message_bubble';
 
@@ -13,10 +13,6 @@ const read = (json: Record<string, unknown>) => ChatMessage.fromJson({ session_i
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const sheetOpen = () => document.querySelector('ion-modal[data-testid="vl-sheet"].show-modal') !== null;
 const noSheet = () => expect.poll(() => document.querySelector('ion-modal')).toBeNull();
-const settled = () =>
-  expect
-    .poll(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-    .toBe(true);
 
 let calls: string[];
 
@@ -116,14 +112,14 @@ describe('the actions of a staff message', () => {
     await expect.element(screen.getByText('Edit message')).toBeVisible();
     await expect.element(screen.getByText('Change the text, quietly or with a notice')).toBeVisible();
     await expect.element(screen.getByText('Removes it from the visitor’s chat window')).toBeVisible();
-    await settled();
+    await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-msg-action-edit'));
     await noSheet();
     await expect.poll(() => calls).toEqual(['edit 4']);
 
     await userEvent.click(screen.getByTestId('chat-msg-edit-4'));
     await expect.element(screen.getByTestId('chat-msg-action-delete')).toBeVisible();
-    await settled();
+    await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-msg-action-delete'));
     await noSheet();
     await expect.poll(() => calls).toEqual(['edit 4', 'delete 4']);
@@ -177,7 +173,7 @@ describe('the edit and delete sheets', () => {
 
     // Opened again, the checkbox is off.
     await userEvent.click(screen.getByTestId('open-edit'));
-    await settled();
+    await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-edit-save'));
     await expect.poll(() => el('answers')?.textContent).toBe('["First answer",true]|["Frist answer",false]');
   });
@@ -188,13 +184,13 @@ describe('the edit and delete sheets', () => {
     await expect.element(screen.getByText('Delete this message?')).toBeVisible();
     await expect.element(screen.getByText('It disappears from the visitor’s chat window.')).toBeVisible();
     await expect.element(screen.getByText('Show "message deleted" instead')).toBeVisible();
-    await settled();
+    await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-delete-confirm'));
     await expect.poll(() => el('answers')?.textContent).toBe('false');
     await noSheet();
 
     await userEvent.click(screen.getByTestId('open-delete'));
-    await settled();
+    await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-delete-notify'));
     await userEvent.click(screen.getByTestId('chat-delete-confirm'));
     await expect.poll(() => el('answers')?.textContent).toBe('false|true');
@@ -204,7 +200,7 @@ describe('the edit and delete sheets', () => {
     // A key pressed while the sheet is still coming up is not yet the sheet's.
     await expect.element(screen.getByTestId('chat-delete-sheet')).toBeVisible();
     await expect.poll(sheetOpen).toBe(true);
-    await settled();
+    await overlaysSettled();
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => el('answers')?.textContent).toBe('false|true|null');
   });
