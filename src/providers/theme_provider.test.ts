@@ -5,7 +5,7 @@ import { Color } from '../ui/color';
 import { VlAccent } from '../ui/vl_accent';
 import { VlColors } from '../ui/vl_colors';
 import { ThemeConfig } from '../ui/theme/theme_config';
-import { NotificationAccent } from '../services/notification_accent';
+import { NotificationService } from '../services/notification_service';
 
 const hex = (c: Color) => VlAccent.hex(c);
 
@@ -77,10 +77,10 @@ describe('ThemeProvider.init', () => {
 
   it('sets the notification colour from the light theme', async () => {
     await restored({ accent: 'ocean' });
-    expect(NotificationAccent.color.value).toBe(0xff1c74d8);
+    expect(NotificationService.accent.value).toBe(0xff1c74d8);
     installFakePlatform();
     await restored({});
-    expect(NotificationAccent.color.value).toBe(0xffc74b18);
+    expect(NotificationService.accent.value).toBe(0xffc74b18);
   });
 });
 
@@ -147,7 +147,7 @@ describe('ThemeProvider setters', () => {
   it('gives notifications the btn of the new light theme', async () => {
     const p = await restored({});
     await p.setAccent(VlAccent.preset('ocean') as VlAccent);
-    expect(NotificationAccent.color.value).toBe(0xff1c74d8);
+    expect(NotificationService.accent.value).toBe(0xff1c74d8);
   });
 });
 

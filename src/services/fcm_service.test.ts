@@ -1,7 +1,7 @@
 // The push service of this build: no push client in a browser, the token's
 // way to the addon, and the background handler's guard.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { FcmService, pushBackgroundHandler, type PushClient } from './fcm_service';
+import { FcmService, pushBackgroundHandler, type PushClient, type RemoteMessage } from './fcm_service';
 import { NotificationService } from './notification_service';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
@@ -28,6 +28,22 @@ class FakePushClient implements PushClient {
   register(): Promise<void> {
     this.registrations++;
     return this.failRegister ? Promise.reject(new Error('no play services')) : Promise.resolve();
+  }
+
+  messageListener: ((message: RemoteMessage) => void) | undefined;
+  openedListener: ((message: RemoteMessage) => void) | undefined;
+  launching: RemoteMessage | undefined;
+
+  onMessage(listener: (message: RemoteMessage) => void): void {
+    this.messageListener = listener;
+  }
+
+  onMessageOpened(listener: (message: RemoteMessage) => void): void {
+    this.openedListener = listener;
+  }
+
+  initialMessage(): Promise<RemoteMessage | undefined> {
+    return Promise.resolve(this.launching);
   }
 }
 
@@ -72,6 +88,36 @@ describe('FcmService.init', () => {
     expect(FcmService.instance._initialized).toBe(true);
     await FcmService.instance.init();
     expect(client.registrations).toBe(1);
+  });
+
+  it('hands the launching message and every later tap to the hook, with "general" when no event type is named', async () => {
+    const taps: [string, Record<string, unknown>][] = [];
+    FcmService.onNotificationTap = (eventType, data) => taps.push([eventType, data]);
+    const client = new FakePushClient();
+    client.launching = { data: { event_type: 'ticket', ticket_id: '7' } };
+    FcmService.connect = () => Promise.resolve(client);
+    try {
+      await FcmService.instance.init();
+      expect(client.messageListener).toBeDefined();
+      client.openedListener!({ data: { session_id: '4' } });
+      client.openedListener!({ data: { event_type: '', domain: 'a.test' } });
+      expect(taps).toEqual([
+        ['ticket', { event_type: 'ticket', ticket_id: '7' }],
+        ['general', { session_id: '4' }],
+        ['general', { event_type: '', domain: 'a.test' }],
+      ]);
+    } finally {
+      FcmService.onNotificationTap = undefined;
+    }
+  });
+
+  it('logs a failure after the connection and stays uninitialised', async () => {
+    const client = new FakePushClient();
+    client.initialMessage = () => Promise.reject(new Error('no launch data'));
+    FcmService.connect = () => Promise.resolve(client);
+    await FcmService.instance.init();
+    expect(fake.log.lines).toEqual(['[FCM Init Error] Error: no launch data']);
+    expect(FcmService.instance._initialized).toBe(false);
   });
 });
 

@@ -22,6 +22,12 @@ export interface PushClient {
   onRegistered(listener: (token: string) => void): void;
   /** Asks the push service for a registration; the token arrives through `onRegistered`. */
   register(): Promise<void>;
+  /** Listens for push messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: RemoteMessage) => void): void;
+  /** Listens for taps on push notifications that the system showed. */
+  onMessageOpened(listener: (message: RemoteMessage) => void): void;
+  /** The push message whose notification launched the app, if any. */
+  initialMessage(): Promise<RemoteMessage | undefined>;
 }
 
 const TOKEN_KEY = 'vln_fcm_token';
@@ -66,7 +72,12 @@ export class FcmService {
     return this._apiInstance;
   }
 
-  /** Once per run when it succeeds: connects the push client, listens for tokens and asks for a registration. */
+  /**
+   * Once per run when it succeeds: connects the push client, listens for
+   * tokens, asks for a registration, listens for foreground messages and for
+   * taps on system-shown notifications, and treats the message that launched
+   * the app as a tap.
+   */
   async init(): Promise<void> {
     if (this._initialized) return;
     let client: PushClient;
@@ -80,6 +91,10 @@ export class FcmService {
       client.onRegistered((token) => void this.registered(token));
       this._client = client;
       await this._register();
+      client.onMessage((message) => void FcmService.handleIncomingRemoteMessage(message, false));
+      client.onMessageOpened((message) => FcmService._opened(message));
+      const launching = await client.initialMessage();
+      if (launching) FcmService._opened(launching);
       this._initialized = true;
     } catch (error) {
       debugLog(`[FCM Init Error] ${errorText(error)}`);
@@ -136,6 +151,12 @@ export class FcmService {
     } catch (error) {
       debugLog(`[FCM register error] ${errorText(error)}`);
     }
+  }
+
+  // A tap on a push notification shown by the system: its event type ("general" when it names none) and its data.
+  private static _opened(message: RemoteMessage): void {
+    const eventType = message.data.event_type;
+    FcmService.onNotificationTap?.(typeof eventType === 'string' && eventType !== '' ? eventType : 'general', message.data);
   }
 
   /** Handles one push message; `background` is true when it came through the background handler. */

@@ -22,6 +22,12 @@ function host(overrides: Partial<LocalNotificationsHost>): LocalNotificationsHos
   return { ...defaultHost, ...overrides };
 }
 
+describe('NotificationService.accent', () => {
+  it('starts at the app orange', () => {
+    expect(NotificationService.accent.value).toBe(0xffe2551b);
+  });
+});
+
 describe('NotificationService.init', () => {
   it('succeeds with nothing to do in this build', async () => {
     await expect(NotificationService.instance.init()).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import { clock } from '../platform/clock/clock';
 import { debugLog, errorText } from '../platform/log/log';
+import { Color } from '../ui/color';
 
 // A launch by a notification tap is handed on this long after start, so the app has drawn its first frame.
 const LAUNCH_REPLAY_MS = 700;
@@ -37,10 +38,12 @@ export class NotificationService {
   static onTap: ((payload: string) => void) | undefined = undefined;
 
   /**
-   * The accent colour (ARGB) of every local notification shown, read as each
-   * one is built. The theme state sets it; nothing else writes it.
+   * The accent colour of every local notification shown, read as each one is
+   * built, so a change applies to the next notification. The theme state sets
+   * it; nothing else writes it. A push handled in the background context has
+   * its own copy there, which stays at the initial colour.
    */
-  static accent = 0xffe2551b;
+  static accent: Color = Color.fromArgb(0xffe2551b);
 
   /** The phone's local notifications. */
   static host: LocalNotificationsHost = noLocalNotifications;
