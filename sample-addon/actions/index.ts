@@ -9,6 +9,7 @@ import { ticketActions } from './tickets';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
+import { recordActions } from './records';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -19,6 +20,7 @@ export const actions: ActionTable = {
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
+  ...recordActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
