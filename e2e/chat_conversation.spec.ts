@@ -120,8 +120,14 @@ test('a waiting visitor is taken over, answered, and handed back to the AI', asy
   await expect(card.getByTestId('client-card-browser')).toContainText('lopezbakery.example');
   await animationsDone(page);
   await expectAccessible(page);
-  await page.goBack();
+  // A service of the card opens its own page, which loads it.
+  await card.locator('[data-testid^="client-card-service-"]').first().click();
+  await expect(page.getByTestId('service-actions-facts')).toBeVisible();
   await expect(card).toBeHidden();
+  await expectAccessible(page);
+  await page.goBack();
+  await expect(page.getByTestId('service-actions-screen')).toBeHidden();
+  await expect(page.getByTestId('chat-messages')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back to AI' }).click();
   await expect(page.getByTestId('vl-snack')).toHaveText('The AI is answering this chat again.');
