@@ -46,8 +46,10 @@ function animationsAtRest(): boolean {
 }
 
 /**
- * Waits until every sheet or dialog asked for has begun to show and none is
- * still sliding or fading: a tap or key sent earlier may miss it.
+ * Waits until every sheet or dialog on the page has begun to show and none
+ * is still sliding or fading: a tap or key sent earlier may miss it. Call it
+ * once the overlay's content is there (a sheet is made a moment after the
+ * tap that asks for it).
  */
 export async function overlaysSettled(): Promise<void> {
   await expect

@@ -190,6 +190,8 @@ describe('the edit and delete sheets', () => {
     await noSheet();
 
     await userEvent.click(screen.getByTestId('open-delete'));
+    // A tap while the sheet still slides in lands beside the box.
+    await expect.element(screen.getByTestId('chat-delete-sheet')).toBeVisible();
     await overlaysSettled();
     await userEvent.click(screen.getByTestId('chat-delete-notify'));
     await userEvent.click(screen.getByTestId('chat-delete-confirm'));
