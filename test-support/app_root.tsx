@@ -13,6 +13,7 @@ import { httpSlot } from '../src/platform/http/http';
 import { browserHttp } from '../src/platform/http/browser';
 import { preferences } from '../src/platform/preferences/preferences';
 import { ApiService } from '../src/services/api_service';
+import { OpsClient } from '../src/features/shared/ops_client';
 import { AudioService } from '../src/services/audio_service';
 import { BackgroundService } from '../src/services/background_service';
 import { FcmService } from '../src/services/fcm_service';
@@ -63,6 +64,7 @@ export function freshRun(): RecordingHttp {
   ApiService._lastGoodIndex = undefined;
   ApiService.onSessionEnded = undefined;
   ApiService._pollCache = undefined;
+  OpsClient._api = undefined;
   BackgroundService._instance = undefined;
   AudioService._instance = undefined;
   FcmService._instance = undefined;
