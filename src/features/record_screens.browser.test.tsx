@@ -5,23 +5,19 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonPage } from '@ionic/react';
 import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder } from '../providers/auth_provider';
-import { NavigatorBridge } from '../services/navigator_bridge';
 import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
 import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
-import { VlThemeRoot } from '../ui/theme/vl_theme_root';
-import { VlOverlayHost } from '../ui/vl_overlay_host';
 import { vlOpenRecord, type VlRecord } from '../ui/vl_record';
 import { appRoutes } from '../screens/routes';
 import { OpsClient, type PairingSource } from './shared/ops_client';
 import { featureRecordScreens, openFeatureScreen } from './feature_registry';
 import { RecordingHttp } from '../../test-support/recording_http';
+import { RoutesFrame } from '../../test-support/routes_frame';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -41,22 +37,7 @@ async function renderApp(paired = true) {
   const screen = await render(
     <AppHoldersRoot>
       <Paired paired={paired}>
-        <VlThemeRoot>
-          <IonApp>
-            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-              <NavigatorBridge />
-              <IonRouterOutlet>
-                <Route path="/" element={<IonPage data-testid="start-page">Start</IonPage>} />
-                {appRoutes
-                  .filter((r) => r.path !== '/')
-                  .map((r) => (
-                    <Route key={r.path} path={r.path} element={r.element} />
-                  ))}
-              </IonRouterOutlet>
-            </IonReactRouter>
-            <VlOverlayHost />
-          </IonApp>
-        </VlThemeRoot>
+        <RoutesFrame routes={[{ path: '/', element: <IonPage data-testid="start-page">Start</IonPage> }, ...appRoutes.filter((r) => r.path !== '/')]} />
       </Paired>
     </AppHoldersRoot>,
   );

@@ -6,13 +6,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder } from '../providers/auth_provider';
 import { chatHolder, type ChatProvider } from '../providers/chat_provider';
-import { NavigatorBridge } from '../services/navigator_bridge';
 import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
 import { DraftStore } from '../services/draft_store';
@@ -21,12 +18,11 @@ import { BackgroundService } from '../services/background_service';
 import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
-import { VlThemeRoot } from '../ui/theme/vl_theme_root';
-import { VlOverlayHost } from '../ui/vl_overlay_host';
 import { faultyAddress } from '../../sample-addon/faults';
 import { ChatScreen, ChatScreenSentences } from './chat_screen';
 import { paths } from './paths';
 import type { ChatScreenArgs } from './queue_screen';
+import { RoutesFrame } from '../../test-support/routes_frame';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -47,18 +43,12 @@ function App({ baseUrl = addon.url }: { baseUrl?: string }) {
   return (
     <AppHoldersRoot>
       <Paired baseUrl={baseUrl}>
-        <VlThemeRoot>
-          <IonApp>
-            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-              <NavigatorBridge />
-              <IonRouterOutlet>
-                <Route path="/" element={<IonPage>Queue</IonPage>} />
-                <Route path="/chats/:sessionId" element={<ChatScreen />} />
-              </IonRouterOutlet>
-            </IonReactRouter>
-            <VlOverlayHost />
-          </IonApp>
-        </VlThemeRoot>
+        <RoutesFrame
+          routes={[
+            { path: '/', element: <IonPage>Queue</IonPage> },
+            { path: '/chats/:sessionId', element: <ChatScreen /> },
+          ]}
+        />
       </Paired>
     </AppHoldersRoot>
   );

@@ -5,13 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
-import { NavigatorBridge } from '../services/navigator_bridge';
 import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
 import { AudioService } from '../services/audio_service';
@@ -19,11 +16,10 @@ import { BackgroundService } from '../services/background_service';
 import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
-import { VlThemeRoot } from '../ui/theme/vl_theme_root';
-import { VlOverlayHost } from '../ui/vl_overlay_host';
 import { faultyAddress } from '../../sample-addon/faults';
 import { QueueScreen } from './queue_screen';
 import { ChatScreen } from './chat_screen';
+import { RoutesFrame } from '../../test-support/routes_frame';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -53,18 +49,12 @@ function App({ baseUrl = addon.url, shown = true }: { baseUrl?: string | null; s
   return (
     <AppHoldersRoot>
       <Paired baseUrl={baseUrl ?? undefined}>
-        <VlThemeRoot>
-          <IonApp>
-            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-              <NavigatorBridge />
-              <IonRouterOutlet>
-                <Route path="/" element={<IonPage>{shown ? <QueueScreen /> : <p>Another tab</p>}</IonPage>} />
-                <Route path="/chats/:sessionId" element={<ChatScreen />} />
-              </IonRouterOutlet>
-            </IonReactRouter>
-            <VlOverlayHost />
-          </IonApp>
-        </VlThemeRoot>
+        <RoutesFrame
+          routes={[
+            { path: '/', element: <IonPage>{shown ? <QueueScreen /> : <p>Another tab</p>}</IonPage> },
+            { path: '/chats/:sessionId', element: <ChatScreen /> },
+          ]}
+        />
       </Paired>
     </AppHoldersRoot>
   );
