@@ -183,6 +183,14 @@ describe('the hex field', () => {
     expect(hexFieldText(typed)).toBe(text);
   });
 
+  it.each([
+    ['a pasted colour with blanks around it', '#1E7', ' #1E7BE6 ', '#1E7BE6'],
+    ['a character typed into a full field', '#1E7BE6', '#1EA7BE6', '#1E7BE6'],
+    ['a long paste into a field with room', '1E', '1E7BE6AA', '1E7BE6A'],
+  ])('%s', (_, before, typed, text) => {
+    expect(hexFieldText(typed, before)).toBe(text);
+  });
+
   it('applies six digits and leaves the text as typed; the hue follows the colour', () => {
     const start = customColorStart(hex(0xffff6c2c));
     const typed = typeHex(start, '#1e7be6');

@@ -55,9 +55,16 @@ export function shadesOf(hue: number): Color[] {
   return shadeSteps.map(([s, l]) => hslColor(hue, s, l));
 }
 
-/** The characters the hex field takes, and its length. */
-export function hexFieldText(typed: string): string {
-  return typed.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7);
+/**
+ * The hex field's text after a change: only the characters it takes, then
+ * at most 7 of them. Filtered first, so a pasted " #1E7BE6" still fits; a
+ * change that would go past 7 when the field was already full is refused,
+ * so a character typed into the middle never pushes the last one out.
+ */
+export function hexFieldText(typed: string, before = ''): string {
+  const taken = typed.replace(/[^#0-9a-fA-F]/g, '');
+  if (taken.length <= 7) return taken;
+  return before.length >= 7 ? before : taken.slice(0, 7);
 }
 
 /**
@@ -105,7 +112,7 @@ export function pickShade(state: CustomColorState, shade: Color): CustomColorSta
 
 /** A change of the hex field: the text as typed (filtered), and its colour once it names six digits. */
 export function typeHex(state: CustomColorState, typed: string): CustomColorState {
-  const hex = hexFieldText(typed);
+  const hex = hexFieldText(typed, state.hex);
   const color = hexFieldColor(hex);
   if (color === undefined) return { ...state, hex };
   return { ...setCustomColor(state, color, { fromField: true }), hex };

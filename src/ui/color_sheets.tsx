@@ -101,7 +101,6 @@ function CustomColorSheet({ initial, title, close }: { initial: Color; title: st
             className="vl-color-hex-input"
             style={VlText.mono({ size: 15, color: vlVar('ink') })}
             value={state.hex}
-            maxLength={7}
             autoCapitalize="characters"
             autoComplete="off"
             autoCorrect="off"
