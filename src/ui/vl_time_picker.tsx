@@ -1,9 +1,7 @@
-import { useContext, useState } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { openOverlay, type OverlayHandle } from './vl_overlays';
-import { useListen } from '../providers/change_notifier';
-import { VlThemeContext } from './theme/vl_theme_context';
-import { vlThemeScopeProps } from './theme/vl_theme_scope';
+import { VlDialog } from './vl_dialog';
 import type { VlTheme } from './theme/theme_config';
 import './vl_ui.css';
 
@@ -26,48 +24,37 @@ export function readTimeOfDay(text: string): VlTimeOfDay | undefined {
 
 function timePickerView(initial: VlTimeOfDay) {
   return function VlTimePickerView({ handle }: { handle: OverlayHandle<VlTimeOfDay> }) {
-    useListen(handle);
-    const rootTheme = useContext(VlThemeContext);
-    const scope = handle.theme ? vlThemeScopeProps(handle.theme) : undefined;
     const [text, setText] = useState(`${two(initial.hour)}:${two(initial.minute)}`);
     const picked = readTimeOfDay(text);
-    const titleId = `vl-time-title-${handle.id}`;
     return (
-      <IonModal
-        isOpen={!handle.closing}
-        onDidDismiss={() => handle.finished()}
-        className={`vl-dialog${scope ? ' ' + scope.className : ''}`}
-        style={scope?.style}
+      <VlDialog
+        handle={handle}
         role="dialog"
-        aria-labelledby={titleId}
+        title="Select time"
+        idPrefix="vl-time-title"
         data-testid="vl-time-picker"
+        actions={
+          <>
+            <IonButton fill="clear" className="vl-dialog-cancel" data-testid="vl-time-picker-cancel" onClick={() => handle.close(undefined)}>
+              Cancel
+            </IonButton>
+            <IonButton fill="solid" disabled={!picked} data-testid="vl-time-picker-ok" onClick={() => picked && handle.close(picked)}>
+              OK
+            </IonButton>
+          </>
+        }
       >
-        <VlThemeContext.Provider value={handle.theme ?? rootTheme}>
-          <div className="vl-dialog-body">
-            <h2 id={titleId} className="vl-tt-titleLarge vl-dialog-title">
-              Select time
-            </h2>
-            <div className="vl-time-picker-field">
-              <input
-                type="time"
-                className="vl-field"
-                aria-label="Time"
-                value={text}
-                onChange={(e) => setText(e.target.value)}
-                data-testid="vl-time-picker-input"
-              />
-            </div>
-            <div className="vl-dialog-actions">
-              <IonButton fill="clear" className="vl-dialog-cancel" data-testid="vl-time-picker-cancel" onClick={() => handle.close(undefined)}>
-                Cancel
-              </IonButton>
-              <IonButton fill="solid" disabled={!picked} data-testid="vl-time-picker-ok" onClick={() => picked && handle.close(picked)}>
-                OK
-              </IonButton>
-            </div>
-          </div>
-        </VlThemeContext.Provider>
-      </IonModal>
+        <div className="vl-time-picker-field">
+          <input
+            type="time"
+            className="vl-field"
+            aria-label="Time"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            data-testid="vl-time-picker-input"
+          />
+        </div>
+      </VlDialog>
     );
   };
 }

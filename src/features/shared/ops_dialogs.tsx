@@ -1,9 +1,7 @@
-import { useContext, useReducer, useState, type ReactNode } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useReducer, useState, type ReactNode } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
 import { openOverlay, type OverlayHandle } from '../../ui/vl_overlays';
-import { useListen } from '../../providers/change_notifier';
-import { VlThemeContext } from '../../ui/theme/vl_theme_context';
-import { vlThemeScopeProps } from '../../ui/theme/vl_theme_scope';
+import { VlDialog } from '../../ui/vl_dialog';
 import type { VlTheme } from '../../ui/theme/theme_config';
 import { VlInk, VlText, showVlSnack, vlVar } from '../../ui/vl_ui';
 import { clipboard } from '../../platform/clipboard/clipboard';
@@ -26,45 +24,25 @@ export interface ConfirmChangeOptions {
   theme?: VlTheme;
 }
 
-/** The frame of the operations dialogs: the nearest theme, the title and the actions. */
-function OpsDialog({
+/** The frame of the operations dialogs: the app's dialog with 16 of space below the title. */
+function OpsDialog<T>({
   handle,
   testId,
   title,
   children,
   actions,
 }: {
-  handle: OverlayHandle<boolean> | OverlayHandle<void>;
+  handle: OverlayHandle<T>;
   testId: string;
   title: string;
   children: ReactNode;
   actions: ReactNode;
 }) {
-  useListen(handle);
-  const rootTheme = useContext(VlThemeContext);
-  const scope = handle.theme ? vlThemeScopeProps(handle.theme) : undefined;
-  const titleId = `ops-dialog-title-${handle.id}`;
   return (
-    <IonModal
-      isOpen={!handle.closing}
-      onDidDismiss={() => handle.finished()}
-      className={`vl-dialog${scope ? ' ' + scope.className : ''}`}
-      style={scope?.style}
-      role="alertdialog"
-      aria-labelledby={titleId}
-      data-testid={testId}
-    >
-      <VlThemeContext.Provider value={handle.theme ?? rootTheme}>
-        <div className="vl-dialog-body">
-          <h2 id={titleId} className="vl-tt-titleLarge vl-dialog-title">
-            {title}
-          </h2>
-          <div style={{ height: 16 }} />
-          {children}
-          <div className="vl-dialog-actions">{actions}</div>
-        </div>
-      </VlThemeContext.Provider>
-    </IonModal>
+    <VlDialog handle={handle} role="alertdialog" title={title} idPrefix="ops-dialog-title" data-testid={testId} actions={actions}>
+      <div style={{ height: 16 }} />
+      {children}
+    </VlDialog>
   );
 }
 
