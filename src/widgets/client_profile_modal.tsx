@@ -1,7 +1,7 @@
-import { IonProgressBar } from '@ionic/react';
-import { showVlSheet, VlAvatar, VlKV, VlMessage, VlPanel, VlPill, vlToneForStatus, type VlTheme } from '../ui/vl_ui';
+import { showVlSheet, VlAvatar, VlKV, VlPanel, VlPill, vlToneForStatus, type VlTheme } from '../ui/vl_ui';
 import { firstNonEmptyText, isJsonObject, valueAt, type JsonRecord } from '../utils/json_read';
 import { useRecordSheetLoad, type RecordRequest } from './record_sheet_load';
+import { RecordSheetStatus } from './record_sheet_status';
 import './record_sheet.css';
 
 const loadProfile: RecordRequest = (api, baseUrl, token, id) => api.getClientProfile(baseUrl, token, id);
@@ -15,7 +15,8 @@ interface ClientProfileSheetProps {
 
 /** The client's profile: the seed stands for the client until the answer brings one. */
 function ClientProfileSheet({ baseUrl, clientId, seed, token }: ClientProfileSheetProps) {
-  const { loading, error, data, reload } = useRecordSheetLoad(baseUrl, token, clientId, loadProfile);
+  const load = useRecordSheetLoad(baseUrl, token, clientId, loadProfile);
+  const { data } = load;
   const answered = data !== null ? valueAt(data, 'client') : undefined;
   const client: JsonRecord = isJsonObject(answered) ? answered : seed;
   const name = firstNonEmptyText(client, ['name'], 'Client');
@@ -34,18 +35,7 @@ function ClientProfileSheet({ baseUrl, clientId, seed, token }: ClientProfileShe
         </div>
         <VlPill label={status} tone={vlToneForStatus(status)} dot />
       </div>
-      {loading && <IonProgressBar type="indeterminate" aria-label="Loading" />}
-      {error !== null && data === null && (
-        <VlMessage
-          error
-          icon="cloud_off_rounded"
-          title="Profile did not load"
-          body={error}
-          actionLabel="Try again"
-          onAction={reload}
-          data-testid="client-profile-error"
-        />
-      )}
+      <RecordSheetStatus load={load} failedTitle="Profile did not load" testId="client-profile-error" />
       {data !== null && (
         <VlPanel>
           <VlKV label="Email" value={email} />

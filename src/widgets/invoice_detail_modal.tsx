@@ -1,7 +1,7 @@
-import { IonProgressBar } from '@ionic/react';
-import { showVlSheet, VlKV, VlMessage, VlPanel, VlPill, vlToneForStatus, type VlTheme } from '../ui/vl_ui';
+import { showVlSheet, VlKV, VlPanel, VlPill, vlToneForStatus, type VlTheme } from '../ui/vl_ui';
 import { firstNonEmptyText, isJsonObject, valueAt, type JsonRecord } from '../utils/json_read';
 import { useRecordSheetLoad, type RecordRequest } from './record_sheet_load';
+import { RecordSheetStatus } from './record_sheet_status';
 import './record_sheet.css';
 
 const loadInvoice: RecordRequest = (api, baseUrl, token, id) => api.getInvoiceDetails(baseUrl, token, id);
@@ -14,7 +14,8 @@ interface InvoiceSheetProps {
 
 /** One invoice, loaded by its id; an answer without "invoice" shows the defaults. */
 function InvoiceSheet({ baseUrl, invoiceId, token }: InvoiceSheetProps) {
-  const { loading, error, data, reload } = useRecordSheetLoad(baseUrl, token, invoiceId, loadInvoice);
+  const load = useRecordSheetLoad(baseUrl, token, invoiceId, loadInvoice);
+  const { data } = load;
   const answered = data !== null ? valueAt(data, 'invoice') : undefined;
   const invoice: JsonRecord = isJsonObject(answered) ? answered : {};
   const number = firstNonEmptyText(invoice, ['invoicenum', 'invoice_num', 'id'], String(invoiceId));
@@ -30,18 +31,7 @@ function InvoiceSheet({ baseUrl, invoiceId, token }: InvoiceSheetProps) {
         </div>
         {data !== null && <VlPill label={status} tone={vlToneForStatus(status)} dot />}
       </div>
-      {loading && <IonProgressBar type="indeterminate" aria-label="Loading" />}
-      {error !== null && data === null && (
-        <VlMessage
-          error
-          icon="cloud_off_rounded"
-          title="Invoice did not load"
-          body={error}
-          actionLabel="Try again"
-          onAction={reload}
-          data-testid="invoice-detail-error"
-        />
-      )}
+      <RecordSheetStatus load={load} failedTitle="Invoice did not load" testId="invoice-detail-error" />
       {data !== null && (
         <VlPanel>
           <VlKV label="Total" value={firstNonEmptyText(invoice, ['total_display', 'total'], '0.00')} mono />
