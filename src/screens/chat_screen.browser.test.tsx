@@ -11,18 +11,14 @@ import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder } from '../providers/auth_provider';
 import { chatHolder, type ChatProvider } from '../providers/chat_provider';
 import { AppNavigator } from '../services/app_navigator';
-import { ApiService } from '../services/api_service';
 import { DraftStore } from '../services/draft_store';
-import { AudioService } from '../services/audio_service';
-import { BackgroundService } from '../services/background_service';
-import { httpSlot } from '../platform/http/http';
-import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { faultyAddress } from '../../sample-addon/faults';
 import { ChatScreen, ChatScreenSentences } from './chat_screen';
 import { paths } from './paths';
 import type { ChatScreenArgs } from './queue_screen';
 import { RoutesFrame } from '../../test-support/routes_frame';
+import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -96,10 +92,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  httpSlot.set(() => browserHttp());
-  ApiService._lastGoodIndex = undefined;
-  BackgroundService._instance = undefined;
-  AudioService._instance = undefined;
+  freshRun();
   chat = undefined;
   history.replaceState(null, '', '/');
 });

@@ -12,11 +12,11 @@ import { AppNavigator } from '../services/app_navigator';
 import { ApiService } from '../services/api_service';
 import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
-import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { paths } from './paths';
+import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -43,10 +43,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  httpSlot.set(() => browserHttp());
-  ApiService._lastGoodIndex = undefined;
-  BackgroundService._instance = undefined;
-  AudioService._instance = undefined;
+  freshRun();
   auth = undefined;
 });
 

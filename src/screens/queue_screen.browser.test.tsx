@@ -10,16 +10,14 @@ import { AppHoldersRoot } from '../providers/app_holders';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
 import { AppNavigator } from '../services/app_navigator';
-import { ApiService } from '../services/api_service';
 import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
-import { httpSlot } from '../platform/http/http';
-import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { faultyAddress } from '../../sample-addon/faults';
 import { QueueScreen } from './queue_screen';
 import { ChatScreen } from './chat_screen';
 import { RoutesFrame } from '../../test-support/routes_frame';
+import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -68,10 +66,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  httpSlot.set(() => browserHttp());
-  ApiService._lastGoodIndex = undefined;
-  BackgroundService._instance = undefined;
-  AudioService._instance = undefined;
+  freshRun();
   queue = undefined;
   auth = undefined;
   history.replaceState(null, '', '/');
