@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { AppUpdate, UpdateError, UpdateSentences } from './app_updater';
 import { AppUpdateRun } from './app_update_run';
 import { fakes } from '../platform/fakes';
-import { httpStreamSlot, newHttpStreamClient, type HttpStreamClient } from '../platform/http/http';
+import { newHttpStreamClient } from '../platform/http/http';
+import { countDownloads } from '../../test-support/counted_downloads';
 import { makerCaseManifest, type MakerCase } from '../../sample-addon/maker_cases';
 
 const maker = inject('makerSite');
@@ -11,19 +12,6 @@ const release = maker.release;
 const packagePath = `/updates/vorlen-${release.version}.apk`;
 const update = (plan: MakerCase = {}) => new AppUpdate(release.version, release.build, makerCaseManifest(maker.url, plan));
 const installs = () => fakes().systemBridge.calls.filter((c) => c.method === 'installApk').map((c) => c.args[0]);
-
-function countDownloads(): { count: number } {
-  const counter = { count: 0 };
-  const inner = newHttpStreamClient();
-  const counting: HttpStreamClient = {
-    stream(request) {
-      counter.count++;
-      return inner.stream(request);
-    },
-  };
-  httpStreamSlot.set(() => counting);
-  return counter;
-}
 
 beforeEach(() => {
   vi.stubEnv('VITE_MAKER_ORIGIN', maker.url);
@@ -36,7 +24,7 @@ afterEach(async () => {
 
 describe('the update run', () => {
   it('hands a second start the running run: one download, one installer', async () => {
-    const downloads = countDownloads();
+    const downloads = countDownloads(newHttpStreamClient());
     const run = AppUpdateRun.instance;
     const notices: Array<boolean> = [];
     const stop = run.addListener(() => notices.push(run.current !== undefined));
@@ -72,7 +60,7 @@ describe('the update run', () => {
   });
 
   it('installs a package at hand without downloading it again', async () => {
-    const downloads = countDownloads();
+    const downloads = countDownloads(newHttpStreamClient());
     const held = { path: packagePath, size: release.size };
     expect(await AppUpdateRun.instance.start(update(), held).done).toBe(held);
     expect(downloads.count).toBe(0);

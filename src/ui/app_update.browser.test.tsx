@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { renderKit } from '../../test-support/kit';
 import { fakes, installFakePlatform } from '../platform/fakes';
-import { httpSlot, httpStreamSlot, type HttpStreamClient } from '../platform/http/http';
+import { httpSlot, httpStreamSlot } from '../platform/http/http';
+import { countDownloads } from '../../test-support/counted_downloads';
 import { browserHttp, browserHttpStream } from '../platform/http/browser';
 import { AppUpdate, AppUpdater, STALL_MS, UpdateSentences } from '../services/app_updater';
 import { AppUpdateRun } from '../services/app_update_run';
@@ -31,20 +32,6 @@ const isDisabled = (testId: string) => (el(testId) as HTMLIonButtonElement | nul
 const installs = () => fakes().systemBridge.calls.filter((c) => c.method === 'installApk').map((c) => c.args[0]);
 
 const caseUpdate = (plan: MakerCase, version = release.version) => new AppUpdate(version, release.build, makerCaseManifest(maker.url, plan));
-
-/** The stream client counting the package downloads it starts. */
-function countedDownloads(): { count: number } {
-  const counter = { count: 0 };
-  const inner = browserHttpStream();
-  const counting: HttpStreamClient = {
-    stream(request) {
-      counter.count++;
-      return inner.stream(request);
-    },
-  };
-  httpStreamSlot.set(() => counting);
-  return counter;
-}
 
 function onlineApp(): void {
   httpSlot.set(() => browserHttp());
@@ -100,7 +87,7 @@ describe('AppUpdateSheet', () => {
     expect(fakes().fileSink.contents(packagePath)?.byteLength).toBe(release.size);
 
     // "Install" opens the installer again for the same file, without a new download.
-    const downloads = countedDownloads();
+    const downloads = countDownloads(browserHttpStream());
     tap('app-update-main');
     await expect.poll(() => installs()).toEqual([packagePath, packagePath]);
     expect(downloads.count).toBe(0);
@@ -173,7 +160,7 @@ describe('AppUpdateSheet', () => {
   });
 
   it('reports a package whose digest is wrong, and starts over on "Try again"', async () => {
-    const downloads = countedDownloads();
+    const downloads = countDownloads(browserHttpStream());
     await renderKit(<p>screen</p>);
     void showAppUpdateSheet(caseUpdate({ wrongBytes: true }));
     await sheetShown();
@@ -217,7 +204,7 @@ describe('AppUpdateSheet', () => {
     await expect.poll(() => text('app-update-error'), { timeout: 10_000 }).toBe(UpdateSentences.noInstaller);
     expect(text('app-update-main')).toBe('Try again');
     fakes().systemBridge.succeed('installApk');
-    const downloads = countedDownloads();
+    const downloads = countDownloads(browserHttpStream());
     tap('app-update-main');
     await expect.poll(() => text('app-update-main'), { timeout: 10_000 }).toBe('Install');
     expect(downloads.count).toBe(1);
@@ -236,7 +223,7 @@ describe('AppUpdateSheet', () => {
   });
 
   it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
-    const downloads = countedDownloads();
+    const downloads = countDownloads(browserHttpStream());
     await renderKit(<p>screen</p>);
     const first = showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
     await sheetShown();
