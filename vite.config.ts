@@ -91,7 +91,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          setupFiles: ['test-support/setup_platform.ts'],
+          setupFiles: ['test-support/setup_platform.ts', 'test-support/setup_browser_page.ts'],
           // The camera is Chromium's fake one, playing a QR code video made before the browser starts.
           globalSetup: ['test-support/sample_addon_setup.ts', 'test-support/maker_site_setup.ts', 'test-support/fake_camera_setup.ts'],
           browser: {

@@ -302,6 +302,23 @@ describe('back', () => {
     expect(location.pathname).toBe(paths.home);
   });
 
+  it('keeps a tab chosen while a sheet was open when a page opened from that sheet is left', async () => {
+    await startShell();
+    (el('home-tab-chats')!.querySelector('[data-testid="account-button"]') as HTMLElement).click();
+    await expect.poll(() => sheet()?.classList.contains('show-modal') ?? false).toBe(true);
+    NotificationRouter.tabSwitcher!(4);
+    await expect.poll(selectedTab).toBe('home-tab-button-invoices');
+    (sheet()!.querySelector('[data-testid="account-feature-search"]') as HTMLElement).click();
+    await expect.poll(() => el('search-screen')).not.toBeNull();
+    AppNavigator.instance.pop();
+    await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.home);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(selectedTab()).toBe('home-tab-button-invoices');
+    history.back();
+    await expect.poll(selectedTab).toBe('home-tab-button-chats');
+    expect(location.pathname).toBe(paths.home);
+  });
+
   it('closes an open sheet before it selects Chats', async () => {
     await startShell();
     tab('tickets').click();

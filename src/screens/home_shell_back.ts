@@ -38,6 +38,8 @@ export class ShellBack {
   private fallback: ReturnType<typeof setTimeout> | undefined;
   private readonly prefix = `shell-${nextId++}-`;
   private count = 0;
+  /** Whether the history's current entry is one of ours, as far as the shell last saw. */
+  private onOwnEntry = false;
 
   /** `onBack` selects Chats; `isTop` tells whether the shell is the page on top (none opened above it). */
   constructor(
@@ -92,6 +94,7 @@ export class ShellBack {
     const here = this.isOurs(state);
     if (this.wanted && !here) {
       history.pushState({ ...(state as object | null), vlShellBack: `${this.prefix}${this.count++}` }, '');
+      this.onOwnEntry = true;
     } else if (!this.wanted && here) {
       this.goBackOwn();
     }
@@ -109,6 +112,11 @@ export class ShellBack {
   }
 
   private onPopState(event: PopStateEvent): void {
+    const ours = this.isOurs(event.state);
+    // Only a step off our own entry is a back on the tab; the router's way back
+    // to the shell's page, which has no entry of ours above it, is not.
+    const leftOwn = this.onOwnEntry && !ours;
+    this.onOwnEntry = ours;
     if (this.ownPops > 0) {
       event.stopImmediatePropagation();
       this.ownPops--;
@@ -120,7 +128,7 @@ export class ShellBack {
       return;
     }
     // Our entry was taken off while the shell is on top: back selects Chats.
-    if (this.top && this.wanted && openOverlayCount() === 0 && !this.isOurs(event.state) && !overlayOn(event.state)) {
+    if (leftOwn && this.top && this.wanted && openOverlayCount() === 0 && !overlayOn(event.state)) {
       event.stopImmediatePropagation();
       this.wanted = false;
       this.onBack();

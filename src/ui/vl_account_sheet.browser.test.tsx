@@ -152,7 +152,7 @@ describe('the account sheet', () => {
     expect(sheets()).toEqual([]);
     AppNavigator.instance.pop();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.home);
-    expect(el('home-tab-invoices')!.hidden).toBe(false);
+    await expect.poll(() => el('home-tab-invoices')!.hidden).toBe(false);
   });
 
   it('shows the change log of all sites and starts a new fix chat', async () => {
