@@ -57,3 +57,16 @@ export async function overlaysSettled(): Promise<void> {
     .toBe(true);
   await expect.poll(animationsAtRest).toBe(true);
 }
+
+/**
+ * Makes the page ignore the pointer until the returned function is called.
+ * The browser's one pointer is shared with the test files running beside
+ * the caller; wherever it rests, nothing in a stored picture may show as
+ * hovered.
+ */
+export function ignoreThePointer(): () => void {
+  const style = document.createElement('style');
+  style.textContent = 'html, html * { pointer-events: none !important; }';
+  document.head.append(style);
+  return () => style.remove();
+}

@@ -3,7 +3,7 @@
 // after a deliberate change of the look, and look at them).
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderKit } from '../../test-support/kit';
+import { ignoreThePointer, renderKit } from '../../test-support/kit';
 import { KitSample } from '../../test-support/kit_sample';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import { showVlSheet } from './vl_sheet';
@@ -29,6 +29,9 @@ async function presented(testId: string) {
   await expect.poll(() => document.querySelector(`ion-modal[data-testid="${testId}"]`)?.classList.contains('show-modal')).toBe(true);
   await new Promise((r) => setTimeout(r, 500));
 }
+
+// Nothing here is tapped, so the page ignores the pointer throughout.
+ignoreThePointer();
 
 async function drawn(prefs: { mode?: string; accent?: string }) {
   // The loading rows stand still and snack bars stay, so every picture is the same.

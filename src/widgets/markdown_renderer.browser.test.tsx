@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderKit } from '../../test-support/kit';
+import { ignoreThePointer, renderKit } from '../../test-support/kit';
 import { ticketMarkdown } from '../../test-support/markdown_sample';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import { MarkdownRenderer, _launchUrl, _parseBlocks, _parseInlineSpans, type _InlineSpan, type _MdBlock } from './markdown_renderer';
@@ -262,15 +262,20 @@ describe('the look', () => {
     if (mode) await fakes().preferences.setString('app_theme_mode', mode);
     await page.viewport(412, 915);
     await fontsLoaded();
-    await renderKit(
-      <div style={{ padding: 16, background: 'var(--vl-paper)' }}>
-        <MarkdownRenderer text={ticketMarkdown} />
-      </div>,
-    );
-    await new Promise((r) => setTimeout(r, 600));
-    await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`markdown-${name}`, {
-      comparatorName: 'pixelmatch',
-      comparatorOptions: { allowedMismatchedPixelRatio: 0.002 },
-    });
+    const usePointerAgain = ignoreThePointer();
+    try {
+      await renderKit(
+        <div style={{ padding: 16, background: 'var(--vl-paper)' }}>
+          <MarkdownRenderer text={ticketMarkdown} />
+        </div>,
+      );
+      await new Promise((r) => setTimeout(r, 600));
+      await expect.element(page.elementLocator(document.body)).toMatchScreenshot(`markdown-${name}`, {
+        comparatorName: 'pixelmatch',
+        comparatorOptions: { allowedMismatchedPixelRatio: 0.002 },
+      });
+    } finally {
+      usePointerAgain();
+    }
   });
 });
