@@ -77,6 +77,8 @@ type TextBoxElement = HTMLTextAreaElement | HTMLInputElement;
 export function useTextBox<E extends TextBoxElement>(controller: TextController) {
   useListen(controller);
   const element = useRef<E | null>(null);
+  // The controller's value the box was last brought in line with, or last read from.
+  const synced = useRef<TextValue | undefined>(undefined);
 
   const readFromBox = useCallback(() => {
     const el = element.current;
@@ -85,13 +87,19 @@ export function useTextBox<E extends TextBoxElement>(controller: TextController)
       text: el.value,
       selection: { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length },
     };
+    synced.current = controller.value;
   }, [controller]);
 
-  // A change made through the controller moves the box's cursor too.
+  // A change made through the controller moves the box's cursor too. A redraw
+  // for any other reason leaves the box alone: it may hold a selection the
+  // user just made and the box has not reported yet.
   useEffect(() => {
     const el = element.current;
-    const { text, selection } = controller.value;
-    if (!el || selection.start < 0) return;
+    const value = controller.value;
+    if (!el || value === synced.current) return;
+    synced.current = value;
+    const { text, selection } = value;
+    if (selection.start < 0) return;
     if (el.value !== text) el.value = text;
     if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end) {
       try {
