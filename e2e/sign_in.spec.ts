@@ -32,6 +32,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('get-started-next').click();
     await expect(page.getByTestId('get-started-next')).toHaveText('Pair this phone');
     await expect(page.getByTestId('get-started-skip')).toHaveAttribute('disabled');
+    // The last page counts as reached half way; a tap scrolls its target into view, so it waits for the move to end.
+    await expect
+      .poll(() => page.getByTestId('get-started-pages').evaluate((el) => Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1 && el.style.scrollSnapType === ''))
+      .toBe(true);
     await page.getByTestId('get-started-lagoon').click();
     await expect(page.getByTestId('get-started-lagoon')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('img', { name: 'Preview of Lagoon' })).toBeVisible();
