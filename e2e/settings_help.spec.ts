@@ -44,7 +44,7 @@ test('the help page answers the questions and names the WHMCS; the licences of t
   await expectAccessible(page);
 });
 
-test('disconnecting asks first; confirmed, only the sign-in screen is left', async ({ page, request, baseURL }) => {
+test('disconnecting asks first; confirmed, only the sign-in screen is left', async ({ page, request, baseURL, faults }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
   await openSettings(page);
@@ -60,10 +60,16 @@ test('disconnecting asks first; confirmed, only the sign-in screen is left', asy
 
   await page.getByTestId('disconnect').click();
   await expect(dialog).toBeVisible();
+  const beforeDisconnect = faults.length;
   await page.getByTestId('vl-confirm-ok').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('settings-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
+  // The chat queue polls until its screen is gone: a poll already on its way
+  // when the addon forgot the token is refused, and only that is let pass.
+  const refused = (f: string) => /^HTTP 401: .*action=mobile_poll&/.test(f) || f.includes('status of 401');
+  faults.splice(beforeDisconnect, faults.length - beforeDisconnect, ...faults.slice(beforeDisconnect).filter((f) => !refused(f)));
+  await expect(page.getByTestId('login-error')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('vorlen.whmcs_url'))).toBeNull();
   await expectAccessible(page);
 });

@@ -530,6 +530,17 @@ describe('signing out on request', () => {
     expect(sent('mobile_logout')[0]).not.toHaveProperty('fcm_token');
   });
 
+  it('does not read a refusal that crosses it as a forced sign-out', async () => {
+    const auth = await signedIn();
+    const token = auth.token!;
+    // A poll already on its way when the addon forgot the token comes back refused.
+    const out = auth.logout();
+    await auth.sessionEnded(token);
+    await out;
+    expect(auth).toMatchObject({ isAuthenticated: false, token: undefined, error: undefined });
+    await settled('mobile_logout');
+  });
+
   it('cancels the return timer but keeps the away state; a new sign-in stays away with the old end', async () => {
     const auth = await signedIn();
     const end = new Date(time.now() + 10 * MINUTE);

@@ -90,6 +90,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   /** The end of the away period, in the phone's local time; none while available or away until back. */
   awayUntil: Date | undefined = undefined;
   _returnTimer: TimerHandle | undefined = undefined;
+  // True while a sign-out on request runs: a refusal that crosses it is its own doing, not a forced sign-out.
+  private _signingOut = false;
   companyName = '';
   /** The heartbeat's app update offer, a copy. */
   appUpdate: JsonObject | undefined = undefined;
@@ -223,9 +225,14 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
 
   /** Signs out on request: tells the addon (not awaited), deletes every draft and forgets the pairing. */
   async logout(): Promise<void> {
-    if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, FcmService.instance.token, this.token);
-    await DraftStore.clearAll();
-    await this._forget();
+    this._signingOut = true;
+    try {
+      if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, FcmService.instance.token, this.token);
+      await DraftStore.clearAll();
+      await this._forget();
+    } finally {
+      this._signingOut = false;
+    }
     this.notifyListeners();
   }
 
@@ -237,7 +244,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
    * the addon nothing.
    */
   async sessionEnded(refusedToken?: string): Promise<void> {
-    if (!this.isAuthenticated) return;
+    if (!this.isAuthenticated || this._signingOut) return;
     if (refusedToken !== undefined && refusedToken !== this.token) return;
     const host = hostOf(this.baseUrl);
     await this._forget();

@@ -314,6 +314,8 @@ describe('back', () => {
     await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.home);
     await new Promise((r) => setTimeout(r, 200));
     expect(selectedTab()).toBe('home-tab-button-invoices');
+    // Back on the shell, the tab has its entry again once the way back has ended.
+    await expect.poll(() => (history.state as { vlShellBack?: string } | null)?.vlShellBack).toBeDefined();
     history.back();
     await expect.poll(selectedTab).toBe('home-tab-button-chats');
     expect(location.pathname).toBe(paths.home);
