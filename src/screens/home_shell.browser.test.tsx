@@ -11,6 +11,7 @@ import { pressAndroidBack } from '../../test-support/back_button';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
+import { AuthProvider } from '../providers/auth_provider';
 import { NotificationRouter } from '../services/notification_router';
 import { AppUpdate, AppUpdater } from '../services/app_updater';
 import { alertsPrimerKey, type HomeShellArgs } from './home_shell';
@@ -226,6 +227,21 @@ describe('the update check', () => {
     // Counted from the check that just ran.
     await comeBackAt(checked + 11 * HOUR);
     expect(heartbeats()).toBe(2);
+  });
+
+  it('reads no update manifest for a shell that went away before its heartbeat answered', async () => {
+    const offerSpy = vi.spyOn(AppUpdater, 'offer');
+    restore.push(() => offerSpy.mockRestore());
+    let answer = () => {};
+    const heartbeat = new Promise<void>((go) => (answer = go));
+    const refresh = vi.spyOn(AuthProvider.prototype, 'refreshCompany').mockImplementation(() => heartbeat);
+    restore.push(() => refresh.mockRestore());
+    const { screen } = await renderApp();
+    await expect.poll(() => refresh.mock.calls.length).toBe(1);
+    await screen.unmount();
+    answer();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(offerSpy).not.toHaveBeenCalled();
   });
 
   it('shows the update banner over the addon notice, and the notice once the offer has gone', async () => {

@@ -117,6 +117,8 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   const checkForUpdate = useRef(async () => {
     lastUpdateCheck.current = clock().now();
     await auth.refreshCompany();
+    // A shell that went away meanwhile has no banner to fill: the manifest is not read for it.
+    if (!shown.current) return;
     let offer: AppUpdate | undefined;
     try {
       offer = (await AppUpdater.offer(auth.appUpdate)) ?? undefined;
