@@ -13,7 +13,6 @@ import { NotificationRouter } from './services/notification_router';
 import { NotificationService, type LocalNotificationsHost } from './services/notification_service';
 import { freshRun } from '../test-support/app_root';
 
-const startAddress = location.href;
 const hostBefore = NotificationService.host;
 let root: Root | undefined;
 let container: HTMLElement | undefined;
@@ -33,7 +32,6 @@ afterEach(() => {
   root = undefined;
   NotificationService.host = hostBefore;
   vi.restoreAllMocks();
-  history.replaceState(null, '', startAddress);
 });
 
 function drawApp(): void {

@@ -96,11 +96,9 @@ export function endRun(): void {
  * For each test of the calling file: a fresh run on a phone paired with the
  * sample addon that has seen the alerts primer, with a spare history entry
  * so that leaving the app's first page never leaves the test page; after
- * it, the run stopped and the page's address put back. Answers the current
- * test's request recorder.
+ * it, the run stopped. Answers the current test's request recorder.
  */
 export function pairedRunForEachTest(): () => RecordingHttp {
-  const startAddress = location.href;
   let http: RecordingHttp | undefined;
   beforeEach(async () => {
     http = freshRun();
@@ -110,7 +108,6 @@ export function pairedRunForEachTest(): () => RecordingHttp {
   });
   afterEach(() => {
     endRun();
-    history.replaceState(null, '', startAddress);
   });
   return () => {
     if (!http) throw new Error('No test is running');

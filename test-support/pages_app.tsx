@@ -16,7 +16,7 @@ import '../src/ui/styles';
 
 setupIonicReact({ mode: 'md' });
 
-// The test page's own address: each test's router starts from it again.
+// The test page's own address, whose query each test's page keeps.
 const startAddress = location.href;
 
 export interface PageHolders {
@@ -64,10 +64,9 @@ export async function renderPages(path: string) {
   };
 }
 
-/** Puts the test page's address back and stops what a sign-in leaves running. */
+/** Stops what a sign-in leaves running. */
 export function leavePages(): void {
   BackgroundService._instance?.stopPolling();
-  history.replaceState(null, '', startAddress);
 }
 
 /** The addon actions sent, in order. */

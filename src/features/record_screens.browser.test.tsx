@@ -21,7 +21,6 @@ import { RoutesFrame } from '../../test-support/routes_frame';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 let http: RecordingHttp;
 let pairingSource: PairingSource | undefined;
 
@@ -46,7 +45,6 @@ async function renderApp(paired = true) {
 }
 
 beforeEach(() => {
-  history.replaceState(null, '', startAddress);
   http = new RecordingHttp(browserHttp());
   httpSlot.set(() => http);
   ApiService._lastGoodIndex = undefined;

@@ -22,7 +22,6 @@ import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 let chat: ChatProvider | undefined;
 
 function Paired({ baseUrl, children }: { baseUrl: string; children: ReactNode }) {
@@ -99,7 +98,6 @@ beforeEach(() => {
 
 afterEach(() => {
   if (chat?.sessionId != null) chat.closeSession(chat.sessionId);
-  window.history.replaceState(null, '', startAddress);
 });
 
 describe('sending', () => {

@@ -15,7 +15,6 @@ import { helpQuestions } from './help_and_about_screen';
 import { paths } from './paths';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 
 beforeEach(async () => {
   freshRun();
@@ -29,7 +28,6 @@ beforeEach(async () => {
 afterEach(() => {
   endRun();
   LicenceRegistry._reset();
-  history.replaceState(null, '', startAddress);
 });
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

@@ -19,7 +19,6 @@ import { paths } from './paths';
 import { faultyAddress } from '../../sample-addon/faults';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 const HOUR = 3_600_000;
 let http: RecordingHttp;
 const restore: Array<() => void> = [];
@@ -39,7 +38,6 @@ beforeEach(async () => {
 afterEach(() => {
   endRun();
   for (const undo of restore.splice(0)) undo();
-  history.replaceState(null, '', startAddress);
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

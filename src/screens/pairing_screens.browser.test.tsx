@@ -21,7 +21,6 @@ import '../ui/styles';
 
 const addon = inject('sampleAddon');
 // The page's own address: each test starts its router there again.
-const startAddress = location.href;
 let auth: AuthProvider | undefined;
 
 function Probe() {
@@ -49,7 +48,6 @@ beforeEach(() => {
 
 afterEach(() => {
   BackgroundService._instance?.stopPolling();
-  history.replaceState(null, '', startAddress);
 });
 
 describe('the forced sign-out', () => {

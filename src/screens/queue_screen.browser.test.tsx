@@ -21,7 +21,6 @@ import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 let queue: QueueProvider | undefined;
 let auth: AuthProvider | undefined;
 
@@ -74,7 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   queue?.stopPolling();
-  history.replaceState(null, '', startAddress);
 });
 
 describe('the Chats tab against the sample addon', () => {

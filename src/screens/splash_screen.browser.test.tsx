@@ -10,7 +10,6 @@ import { GetStartedScreen } from './get_started_screen';
 import { paths } from './paths';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 
 beforeEach(async () => {
   freshRun();
@@ -19,7 +18,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   endRun();
-  history.replaceState(null, '', startAddress);
 });
 
 async function firstScreen(): Promise<string> {

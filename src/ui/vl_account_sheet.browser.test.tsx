@@ -14,7 +14,6 @@ import { AppNavigator } from '../services/app_navigator';
 import { paths } from '../screens/paths';
 
 const addon = inject('sampleAddon');
-const startAddress = location.href;
 let http: RecordingHttp;
 
 beforeEach(async () => {
@@ -26,7 +25,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   endRun();
-  history.replaceState(null, '', startAddress);
 });
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -152,7 +150,7 @@ describe('the account sheet', () => {
     expect(sheets()).toEqual([]);
     AppNavigator.instance.pop();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.home);
-    await expect.poll(() => el('home-tab-invoices')!.hidden).toBe(false);
+    expect(el('home-tab-invoices')!.hidden).toBe(false);
   });
 
   it('shows the change log of all sites and starts a new fix chat', async () => {
