@@ -67,7 +67,6 @@ test('a service is found, then suspended and unsuspended from its sheet', async 
   await expect(page.getByTestId('service-detail-status')).toHaveText('Suspended');
   expect(service(9)).toMatchObject({ status: 'Suspended', suspendreason: 'Overdue invoice' });
 
-  // The list behind the sheet has reloaded.
   await page.getByTestId('service-status-toggle').click();
   const confirm = page.getByTestId('vl-confirm');
   await expect(confirm).toContainText('Set trattoriarossi.example to Active?');

@@ -217,14 +217,20 @@ describe('a status change', () => {
     expect(http.exchanges).toEqual([]);
   });
 
-  it('runs one at a time: the status pill waits while one runs', async () => {
+  /** Unsuspends a suspended service, its answer held back until the test lets it through. */
+  async function unsuspendHeld() {
     gate.hold = (r: HttpRequest) => r.method === 'POST';
-    const { onChanged } = await openSheet({ ...service, status: 'Suspended' });
+    const opened = await openSheet({ ...service, status: 'Suspended' });
     tap('service-status-toggle');
     await expect.poll(() => document.querySelector('[data-testid="vl-confirm-ok"]')).not.toBeNull();
     await overlaysSettled();
     await userEvent.click(document.querySelector('[data-testid="vl-confirm-ok"]')!);
     await expect.poll(() => gate.held.length).toBe(1);
+    return opened;
+  }
+
+  it('runs one at a time: the status pill waits while one runs', async () => {
+    const { onChanged } = await unsuspendHeld();
     expect(document.querySelector('[data-testid="service-status-busy"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="service-edit"]')).toBeNull();
     const pill = document.querySelector('[data-testid="service-detail-status"]') as HTMLButtonElement;
@@ -240,13 +246,7 @@ describe('a status change', () => {
   });
 
   it('that answers after the sheet closed does nothing more', async () => {
-    gate.hold = (r: HttpRequest) => r.method === 'POST';
-    const { onChanged } = await openSheet({ ...service, status: 'Suspended' });
-    tap('service-status-toggle');
-    await expect.poll(() => document.querySelector('[data-testid="vl-confirm-ok"]')).not.toBeNull();
-    await overlaysSettled();
-    await userEvent.click(document.querySelector('[data-testid="vl-confirm-ok"]')!);
-    await expect.poll(() => gate.held.length).toBe(1);
+    const { onChanged } = await unsuspendHeld();
     closeAllOverlays();
     await expect.poll(() => document.querySelector('[data-testid="service-detail-sheet"]')).toBeNull();
     gate.release();
