@@ -84,7 +84,8 @@ export function capacitorLocalNotifications(): LocalNotifications {
         category: n.category,
         fullScreen: n.fullScreen,
         priority: n.priority,
-        color: n.color,
+        // As a signed 32-bit number, the form Android takes a colour in.
+        color: n.color | 0,
         smallIcon,
         payload: n.payload,
       });
