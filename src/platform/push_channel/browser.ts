@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../utils/json_value';
-import { DEFAULT_APP_NAME, notImplemented, type MethodCallHandler, type MethodChannel, type PushHost } from './push_channel';
+import { DEFAULT_APP_NAME, noBackgroundContextChannel, notImplemented, type MethodCallHandler, type MethodChannel, type PushHost } from './push_channel';
 
 /**
  * The page event that hands the browser's stand-in a push, as the push
@@ -67,19 +67,10 @@ class BrowserMainPushChannel implements MethodChannel {
   }
 }
 
-/** The background channel of a browser: no background context is ever started there. */
-class BrowserBackgroundPushChannel implements MethodChannel {
-  invokeMethod(method: string): Promise<unknown> {
-    return method === 'MessagingBackground#initialized' ? Promise.resolve(null) : Promise.reject(notImplemented(method));
-  }
-
-  setMethodCallHandler(): void {}
-}
-
 export function browserPushHost(page: Window = window): PushHost {
   return {
     main: new BrowserMainPushChannel(page),
-    background: new BrowserBackgroundPushChannel(),
+    background: noBackgroundContextChannel(),
     initializeDefaultApp: () => Promise.resolve(DEFAULT_APP_NAME),
   };
 }

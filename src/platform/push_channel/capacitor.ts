@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { appLifecycle } from '../lifecycle/lifecycle';
 import { isJsonObject } from '../../utils/json_value';
-import { ChannelError, notImplemented, type MethodCallHandler, type MethodChannel, type PushHost } from './push_channel';
+import { ChannelError, noBackgroundContextChannel, notImplemented, type MethodCallHandler, type MethodChannel, type PushHost } from './push_channel';
 
 /** Our own Android plugin, PushHostPlugin.java: whether the push service's default app is configured. */
 interface PushHostPlugin {
@@ -101,19 +101,10 @@ class CapacitorMainPushChannel implements MethodChannel {
   }
 }
 
-/** The background channel on Android: this host runs background messages in the app's own context. */
-class CapacitorBackgroundPushChannel implements MethodChannel {
-  invokeMethod(method: string): Promise<unknown> {
-    return method === 'MessagingBackground#initialized' ? Promise.resolve(null) : Promise.reject(notImplemented(method));
-  }
-
-  setMethodCallHandler(): void {}
-}
-
 export function capacitorPushHost(): PushHost {
   return {
     main: new CapacitorMainPushChannel(),
-    background: new CapacitorBackgroundPushChannel(),
+    background: noBackgroundContextChannel(),
     initializeDefaultApp: async () => {
       const { name } = await Host.defaultApp();
       if (typeof name !== 'string' || name === '') throw new Error('The push service is not configured in this build');

@@ -58,3 +58,14 @@ export function pushHost(): PushHost {
 export function notImplemented(method: string): ChannelError {
   return new ChannelError('unimplemented', `${method} has not been implemented`);
 }
+
+/**
+ * The background push channel of a host that never starts a background
+ * context: it takes the context's ready notice and knows nothing else.
+ */
+export function noBackgroundContextChannel(): MethodChannel {
+  return {
+    invokeMethod: (method) => (method === 'MessagingBackground#initialized' ? Promise.resolve(null) : Promise.reject(notImplemented(method))),
+    setMethodCallHandler: () => undefined,
+  };
+}
