@@ -45,8 +45,8 @@ const importance: Record<NotificationImportance, Importance> = { max: 5, high: 4
  * The channels through the local notifications plugin. It sets the sound
  * (a file of the app's raw resources, played as a notification sound) only
  * when one is named; a channel without one keeps Android's default, the
- * phone's notification sound. Android keeps an existing channel's sound and
- * importance, so creating one that exists changes nothing that matters.
+ * phone's notification sound. Making a channel that exists again keeps its
+ * sound and takes its name and description.
  */
 const channels: NotificationChannels = {
   create: (c: NotificationChannelDetails) => {
@@ -72,7 +72,8 @@ export function capacitorLocalNotifications(): LocalNotifications {
       });
     },
     async show(n: LocalNotificationDetails) {
-      await channels.create(n.channel);
+      // Only a missing channel is made: making an existing one again could lower its importance.
+      if (!(await channels.listIds()).includes(n.channel.id)) await channels.create(n.channel);
       await Host.post({
         id: n.id,
         tag: n.tag,

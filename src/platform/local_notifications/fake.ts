@@ -86,7 +86,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotificationDetails): Promise<void> {
     const failed = this.failure('show');
     if (failed) return failed;
-    await this.channels?.create(notification.channel);
+    if (this.channels && !this.channels.byId.has(notification.channel.id)) await this.channels.create(notification.channel);
     this.shown.push(notification);
     this.active.set(`${notification.tag ?? ''}\n${notification.id}`, notification);
   }
