@@ -1,13 +1,15 @@
 // The maker's web site as the app's updater sees it, over real HTTPS: the
 // update manifest at "/app/android/latest.json" and the package it names,
 // with ranges, and misbehaviour on request (see maker_cases.ts). It runs
-// beside the sample addon, on its own origin.
+// beside the sample addon, on its own origin. It also serves the cloud
+// tools (maker_tools.ts).
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { makeCertificate } from './certificate';
 import { CASE_FOLDER, MANIFEST_PATH, type MakerCase } from './maker_cases';
+import { answerTools, isToolsPath } from './maker_tools';
 
 export interface MakerRelease {
   version: string;
@@ -196,7 +198,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET' });
+        res.writeHead(204, { ...cors, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST' });
         res.end();
         return;
       }
@@ -211,6 +213,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
           pathname = taken.rest;
         }
       }
+      if (isToolsPath(pathname)) return await answerTools(req, res, pathname, plan.tools);
       if (req.method !== 'GET') return page(res, 405, '405 Method Not Allowed');
       if (pathname === MANIFEST_PATH) return await answerManifest(req, res, folder, plan);
       if (pathname === packagePath) return await answerPackage(req, res, plan);
