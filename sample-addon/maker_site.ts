@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { makeCertificate } from './certificate';
 import { CASE_FOLDER, MANIFEST_PATH, type MakerCase } from './maker_cases';
 import { answerTools, isToolsPath } from './maker_tools';
+import { pause } from './pause';
 
 export interface MakerRelease {
   version: string;
@@ -90,17 +91,6 @@ function page(res: ServerResponse, status: number, title: string): void {
   res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...cors });
   res.end(`<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`);
 }
-
-const pause = (ms: number, res: ServerResponse) =>
-  new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
-  });
 
 /** Writes bytes in pieces, honouring the backpressure of the socket. */
 async function writePieces(res: ServerResponse, bytes: Buffer, delayMs: number): Promise<void> {

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sampleRun, sampleTools } from './maker_tools_data';
 import { TOOLS_PATH, type ToolsCase } from './maker_tools_cases';
+import { pause } from './pause';
 
 const headers = {
   'content-type': 'application/json; charset=utf-8',
@@ -23,17 +24,6 @@ function send(res: ServerResponse, status: number, body: string, type = headers[
 }
 
 const sendJson = (res: ServerResponse, status: number, value: unknown) => send(res, status, JSON.stringify(value));
-
-const pause = (ms: number, res: ServerResponse) =>
-  new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
-  });
 
 /** The request's body as text; undefined when it is too long. */
 function bodyOf(req: IncomingMessage): Promise<string | undefined> {

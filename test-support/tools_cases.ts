@@ -2,7 +2,9 @@
 // folder of a plan, so the site misbehaves as the plan says, and keeps what
 // was asked and how many exchanges were under way at once. The app's own
 // address stays as it builds it; only this stand-in of the network moves it.
+import { afterEach, beforeEach, inject, vi } from 'vitest';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../src/platform/http/http';
+import { ToolsApi } from '../src/features/tools/tools_api';
 import { caseFolder } from '../sample-addon/maker_cases';
 import { TOOLS_PATH, type ToolsCase } from '../sample-addon/maker_tools_cases';
 
@@ -37,4 +39,26 @@ export class ToolsCaseHttp implements HttpClient {
       this.inFlight--;
     }
   }
+}
+
+/**
+ * For each test of the calling file: the app's maker origin is the sample
+ * maker site of the test run, and the cloud tools client is back to its own
+ * afterwards. Answers a function that sends the tools' requests through a
+ * new `ToolsCaseHttp` over `inner()` and hands it back.
+ */
+export function toolsNetworkForEachTest(inner: () => HttpClient): (plan?: ToolsCase, cap?: number) => ToolsCaseHttp {
+  const ownClient = ToolsApi.client;
+  beforeEach(() => {
+    vi.stubEnv('VITE_MAKER_ORIGIN', inject('makerSite').url);
+  });
+  afterEach(() => {
+    ToolsApi.client = ownClient;
+    vi.unstubAllEnvs();
+  });
+  return (plan, cap) => {
+    const http = new ToolsCaseHttp(inner(), plan, cap);
+    ToolsApi.client = () => http;
+    return http;
+  };
 }

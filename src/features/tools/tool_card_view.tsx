@@ -1,8 +1,7 @@
 // One tool of the report: its status dot, label, run time and verdict, and
 // on request the facts of its answer with "Check again" and a copy button.
 import { IonButton, IonSpinner } from '@ionic/react';
-import { clipboard } from '../../platform/clipboard/clipboard';
-import { VlFilterBar, VlIcon, VlIconButton, VlPanel, VlRow, VlText, VlToneColors, showVlSnack } from '../../ui/vl_ui';
+import { VlFilterBar, VlIcon, VlIconButton, VlPanel, VlRow, VlText, VlToneColors, copyAndSay } from '../../ui/vl_ui';
 import { isJsonObject } from '../../utils/json_read';
 import { Facts } from './facts';
 import { shownPart } from './verdict';
@@ -14,15 +13,6 @@ export const dnsTypes = ['A', 'AAAA', 'MX', 'TXT', 'NS', 'CNAME', 'CAA', 'SOA'] 
 /** A run time as the card shows it: "999 ms", "1.2 s". */
 export function runTimeText(ms: number): string {
   return ms < 1000 ? `${ms} ms` : `${(ms / 1000).toFixed(1)} s`;
-}
-
-async function copyAnswer(text: string): Promise<void> {
-  try {
-    await clipboard().setText(text);
-    showVlSnack('Copied.');
-  } catch {
-    showVlSnack('Could not copy to the clipboard', { error: true });
-  }
 }
 
 export function ToolCardView({ card, state }: { card: ToolCard; state: ToolsScreenState }) {
@@ -92,7 +82,7 @@ export function ToolCardView({ card, state }: { card: ToolCard; state: ToolsScre
                 icon="content_copy_rounded"
                 size={20}
                 label="Copy the answer"
-                onClick={() => void copyAnswer(`${tool.label} for ${card.value}: ${sentence}`)}
+                onClick={() => void copyAndSay(`${tool.label} for ${card.value}: ${sentence}`, 'Copied.')}
                 data-testid={`tool-copy-${tool.key}`}
               />
             )}

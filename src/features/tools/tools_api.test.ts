@@ -3,11 +3,11 @@
 // outcome rules of a run, the busy retries on a fake clock, and that no
 // credential of any kind is sent.
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
 import { newHttpClient } from '../../platform/http/http';
 import { installAddonHttp } from '../../../test-support/setup_addon_client';
-import { ToolsCaseHttp } from '../../../test-support/tools_cases';
+import { toolsNetworkForEachTest } from '../../../test-support/tools_cases';
 import type { ToolsCase } from '../../../sample-addon/maker_tools_cases';
 import { sampleTools } from '../../../sample-addon/maker_tools_data';
 import { CloudTool, ToolRun, ToolsError, ToolsSentences } from './cloud_tool';
@@ -16,11 +16,7 @@ import { ToolsApi } from './tools_api';
 const maker = inject('makerSite');
 
 /** The tools' requests go to the plan's case folder, every time-out shortened to `cap`. */
-function network(plan?: ToolsCase, cap?: number): ToolsCaseHttp {
-  const http = new ToolsCaseHttp(newHttpClient(), plan, cap);
-  ToolsApi.client = () => http;
-  return http;
-}
+const network = toolsNetworkForEachTest(() => newHttpClient());
 
 const tool = (key: string) => CloudTool.from({ key });
 const once = (plan: ToolsCase): ToolsCase => ({ id: randomUUID(), ...plan });
@@ -33,17 +29,6 @@ async function listFailure(): Promise<string> {
   expect(error).toBeInstanceOf(ToolsError);
   return (error as ToolsError).message;
 }
-
-const defaultClient = ToolsApi.client;
-
-beforeEach(() => {
-  vi.stubEnv('VITE_MAKER_ORIGIN', maker.url);
-});
-
-afterEach(() => {
-  ToolsApi.client = defaultClient;
-  vi.unstubAllEnvs();
-});
 
 describe('the catalogue', () => {
   it('lists the tools in the order the service gives, without any credential', async () => {

@@ -2,20 +2,19 @@
 // paired, against the sample maker site over real HTTPS: the catalogue and
 // its failure, the Check button, a full check-up and its cards, single
 // tools, the facts of an answer, copying and clearing.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { endRun, freshRun, renderApp } from '../../../test-support/app_root';
-import { ToolsCaseHttp } from '../../../test-support/tools_cases';
+import { toolsNetworkForEachTest, type ToolsCaseHttp } from '../../../test-support/tools_cases';
 import type { ToolsCase } from '../../../sample-addon/maker_tools_cases';
 import { fakes } from '../../platform/fakes';
 import { browserHttp } from '../../platform/http/browser';
 import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
-import { ToolsApi } from './tools_api';
 import { ToolsSentences } from './cloud_tool';
 
 const maker = inject('makerSite');
-const defaultClient = ToolsApi.client;
+const routed = toolsNetworkForEachTest(() => browserHttp());
 let http: ToolsCaseHttp;
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -30,8 +29,7 @@ const input = () => el('tools-input') as HTMLInputElement;
 const cardKeys = () => [...document.querySelectorAll('[data-testid^="tool-card-"]')].map((e) => e.getAttribute('data-testid')!.slice('tool-card-'.length));
 
 async function openTools(plan?: ToolsCase) {
-  http = new ToolsCaseHttp(browserHttp(), plan);
-  ToolsApi.client = () => http;
+  http = routed(plan);
   const { screen } = await renderApp();
   // A fresh phone: the introduction, with no pairing at all.
   await expect.element(screen.getByTestId('get-started-screen'), { timeout: 10_000 }).toBeVisible();
@@ -46,14 +44,11 @@ async function type(value: string) {
 
 beforeEach(() => {
   freshRun();
-  vi.stubEnv('VITE_MAKER_ORIGIN', maker.url);
   history.pushState({ testGuard: true }, '');
 });
 
 afterEach(() => {
   endRun();
-  ToolsApi.client = defaultClient;
-  vi.unstubAllEnvs();
 });
 
 describe('the tools screen', () => {

@@ -1,22 +1,19 @@
 // The tools screen's state against the sample maker site: the check-up
 // plans and their three workers, the run generation that drops an old
 // report's outcomes, single tools, re-runs and the header's counts.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newHttpClient } from '../../platform/http/http';
 import type { JsonObject } from '../../utils/json_value';
-import { ToolsCaseHttp } from '../../../test-support/tools_cases';
+import { toolsNetworkForEachTest, type ToolsCaseHttp } from '../../../test-support/tools_cases';
 import type { ToolsCase } from '../../../sample-addon/maker_tools_cases';
 import { CloudTool, ToolRun } from './cloud_tool';
-import { ToolsApi } from './tools_api';
 import { ToolsScreenState, cardVerdict, checkUpPlans, reportSummary, ToolCard } from './tools_screen_state';
 
-const maker = inject('makerSite');
-const defaultClient = ToolsApi.client;
+const routed = toolsNetworkForEachTest(() => newHttpClient());
 let http: ToolsCaseHttp;
 
 function network(plan?: ToolsCase): ToolsCaseHttp {
-  http = new ToolsCaseHttp(newHttpClient(), plan);
-  ToolsApi.client = () => http;
+  http = routed(plan);
   return http;
 }
 
@@ -31,15 +28,6 @@ async function openState(plan?: ToolsCase): Promise<ToolsScreenState> {
 
 const finished = (state: ToolsScreenState) => state.cards.length > 0 && state.cards.every((c) => c.run !== null);
 const sentences = (state: ToolsScreenState) => state.cards.map((c) => [c.tool.key, ...cardVerdict(c)]);
-
-beforeEach(() => {
-  vi.stubEnv('VITE_MAKER_ORIGIN', maker.url);
-});
-
-afterEach(() => {
-  ToolsApi.client = defaultClient;
-  vi.unstubAllEnvs();
-});
 
 describe('a full check-up', () => {
   it('runs the domain plan in order, collapsed, never more than three at once, and sums it up', async () => {
