@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../utils/json_read';
 import { factNumber, factText } from './facts';
+import { runTimeText } from './tool_card_view';
 import { factWords, shownPart, verdict, type Verdict } from './verdict';
 
 const valid = (r: JsonRecord) => ({ is_valid: true, issuer: { organizationName: 'Sample CA' }, ...r });
@@ -158,5 +159,17 @@ describe('the facts write', () => {
   it('a text of at most 1500 characters as it is, a longer one cut with "…"', () => {
     expect(factText('x'.repeat(1500))).toBe('x'.repeat(1500));
     expect(factText('x'.repeat(1501))).toBe(`${'x'.repeat(1500)}…`);
+  });
+});
+
+describe('a run time', () => {
+  it.each<[number, string]>([
+    [1, '1 ms'],
+    [999, '999 ms'],
+    [1000, '1.0 s'],
+    [1240, '1.2 s'],
+    [12_960, '13.0 s'],
+  ])('of %d ms reads %s', (ms, text) => {
+    expect(runTimeText(ms)).toBe(text);
   });
 });
