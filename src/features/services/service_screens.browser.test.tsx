@@ -239,6 +239,10 @@ describe('the commands page', () => {
     await userEvent.click(confirmOk()!);
     await expect.poll(() => posts().length).toBe(2);
     expect(posts()[1]).toEqual([['service_id', '5'], ['op', 'changepw']]);
+    await expect.poll(() => el('ops-secret-value')?.textContent).toBe(password);
+    await overlaysSettled();
+    await userEvent.click(el('ops-secret-done')!);
+    await expect.poll(() => el('ops-secret')).toBeNull();
   });
 });
 
