@@ -276,10 +276,17 @@ describe('availability', () => {
     el('availability-go-away', await openAccount())!.click();
     await expect.poll(() => el('away-pick-time')).not.toBeNull();
     el('away-pick-time')!.click();
-    await expect.poll(() => el('vl-time-picker-input')).not.toBeNull();
-    // The picker starts an hour ahead.
-    expect((el('vl-time-picker-input') as HTMLInputElement).value).toBe('11:00');
-    await userEvent.fill(el('vl-time-picker-input')!, time);
+    await expect.poll(() => el('vl-time-picker-hour')).not.toBeNull();
+    // A named dialog on the 24-hour clock, starting an hour ahead.
+    expect(el('vl-time-picker')!.getAttribute('aria-label')).toBe('Select time');
+    const hour = el('vl-time-picker-hour') as HTMLSelectElement;
+    const minute = el('vl-time-picker-minute') as HTMLSelectElement;
+    expect([...hour.options].map((o) => o.text)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
+    expect(minute.options).toHaveLength(60);
+    expect([hour.selectedOptions[0]?.text, minute.selectedOptions[0]?.text]).toEqual(['11', '00']);
+    const [h, m] = time.split(':') as [string, string];
+    await userEvent.selectOptions(hour, String(Number(h)));
+    await userEvent.selectOptions(minute, String(Number(m)));
     el('vl-time-picker-ok')!.click();
     await expect.poll(snackText).toBe(snack);
     expect(auth.awayUntil?.getTime()).toBe(end.getTime());

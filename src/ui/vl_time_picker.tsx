@@ -13,19 +13,13 @@ export interface VlTimeOfDay {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:MM" read as a time of day; anything else is none. */
-export function readTimeOfDay(text: string): VlTimeOfDay | undefined {
-  const m = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
-}
+const hours = Array.from({ length: 24 }, (_, h) => h);
+const minutes = Array.from({ length: 60 }, (_, m) => m);
 
 function timePickerView(initial: VlTimeOfDay) {
   return function VlTimePickerView({ handle }: { handle: OverlayHandle<VlTimeOfDay> }) {
-    const [text, setText] = useState(`${two(initial.hour)}:${two(initial.minute)}`);
-    const picked = readTimeOfDay(text);
+    const [hour, setHour] = useState(initial.hour);
+    const [minute, setMinute] = useState(initial.minute);
     return (
       <VlDialog
         handle={handle}
@@ -38,21 +32,43 @@ function timePickerView(initial: VlTimeOfDay) {
             <IonButton fill="clear" className="vl-dialog-cancel" data-testid="vl-time-picker-cancel" onClick={() => handle.close(undefined)}>
               Cancel
             </IonButton>
-            <IonButton fill="solid" disabled={!picked} data-testid="vl-time-picker-ok" onClick={() => picked && handle.close(picked)}>
+            <IonButton fill="solid" data-testid="vl-time-picker-ok" onClick={() => handle.close({ hour, minute })}>
               OK
             </IonButton>
           </>
         }
       >
+        {/* The 24-hour clock, as every time the app writes. */}
         <div className="vl-time-picker-field">
-          <input
-            type="time"
+          <select
             className="vl-field"
-            aria-label="Time"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            data-testid="vl-time-picker-input"
-          />
+            aria-label="Hour"
+            value={hour}
+            onChange={(e) => setHour(Number(e.target.value))}
+            data-testid="vl-time-picker-hour"
+          >
+            {hours.map((h) => (
+              <option key={h} value={h}>
+                {two(h)}
+              </option>
+            ))}
+          </select>
+          <span className="vl-time-picker-colon" aria-hidden="true">
+            :
+          </span>
+          <select
+            className="vl-field"
+            aria-label="Minute"
+            value={minute}
+            onChange={(e) => setMinute(Number(e.target.value))}
+            data-testid="vl-time-picker-minute"
+          >
+            {minutes.map((m) => (
+              <option key={m} value={m}>
+                {two(m)}
+              </option>
+            ))}
+          </select>
         </div>
       </VlDialog>
     );
@@ -62,7 +78,7 @@ function timePickerView(initial: VlTimeOfDay) {
 /**
  * Asks for a time of day in a dialog, starting at `initial`; settles with
  * the time chosen, or undefined when cancelled (also by back or a tap
- * outside). On the phone the field opens the system's own clock.
+ * outside).
  */
 export function showVlTimePicker(initial: VlTimeOfDay, options: { theme?: VlTheme } = {}): Promise<VlTimeOfDay | undefined> {
   return openOverlay<VlTimeOfDay>(timePickerView(initial), options.theme, undefined);
