@@ -215,6 +215,30 @@ describe('the theme button', () => {
   });
 });
 
+describe('the theme menu above the sheet', () => {
+  async function openMenu(): Promise<HTMLElement> {
+    await startShell();
+    const sheet = await openAccount();
+    el('theme-button', sheet)!.click();
+    await expect.poll(() => el('theme-menu', sheet)).not.toBeNull();
+    return sheet;
+  }
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['the browser\'s back', () => history.back()],
+  ])('%s closes only the menu; again, the sheet', async (_, back) => {
+    const sheet = await openMenu();
+    await back();
+    await expect.poll(() => el('theme-menu', sheet)).toBeNull();
+    await new Promise((wake) => setTimeout(wake, 400));
+    expect(sheets()).toHaveLength(1);
+    expect(el('account-sheet')).not.toBeNull();
+    await back();
+    await expect.poll(() => sheets()).toHaveLength(0);
+  });
+});
+
 describe('availability', () => {
   it('goes away for a preset: the tile, the snack bar and the addon agree', async () => {
     const { auth } = await startShell();
