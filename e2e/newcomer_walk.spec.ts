@@ -1,0 +1,58 @@
+import { test, expect, expectAccessible } from './fixtures';
+import { openSettings, pairedPhone } from './app_session';
+
+// Screens a newcomer meets that the other walks pass by: a long licence text
+// read by keyboard, the away picker's own time dialog, the pure-black switch
+// of the appearance settings, each checked for accessibility in light and dark.
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a long licence text is reached and scrolled by keyboard (${scheme})`, async ({ page, request, baseURL }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
+    await openSettings(page);
+    await page.getByTestId('open-help').click();
+    await page.getByTestId('help-licences').click();
+    await page.getByTestId('licence-Inter').click();
+    const region = page.getByTestId('licence-texts-region');
+    await expect(region).toContainText('SIL OPEN FONT LICENSE');
+    await expectAccessible(page);
+    await region.focus();
+    await expect(region).toBeFocused();
+    const scroller = page.locator('[data-testid="licence-detail-screen"] ion-content');
+    const top = () => scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    const before = await top();
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(before + 100);
+  });
+
+  test(`the away picker's time dialog is named and on the 24-hour clock (${scheme})`, async ({ page, request, baseURL }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
+    await page.goto('/');
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
+    await page.getByTestId('account-sheet').getByTestId('availability-go-away').click();
+    await page.getByTestId('away-pick-time').click();
+    const dialog = page.getByTestId('vl-time-picker').getByRole('dialog', { name: 'Select time' });
+    await expect(dialog).toBeVisible();
+    const hour = page.getByRole('combobox', { name: 'Hour' });
+    await expect(hour.locator('option')).toHaveCount(24);
+    await expect(hour.locator('option').last()).toHaveText('23');
+    await expect(page.getByRole('combobox', { name: 'Minute' }).locator('option')).toHaveCount(60);
+    await expectAccessible(page);
+    await page.getByTestId('vl-time-picker-cancel').click();
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
+test('the pure-black switch of the appearance settings shows whole in its panel', async ({ page, request, baseURL }) => {
+  await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
+  await openSettings(page);
+  const toggle = page.getByTestId('appearance-true-black');
+  await toggle.scrollIntoViewIfNeeded();
+  const panel = await page.locator('.vl-panel', { has: toggle }).boundingBox();
+  const track = await toggle.locator('.toggle-icon').boundingBox();
+  expect(track!.width).toBeGreaterThan(30);
+  expect(track!.x + track!.width).toBeLessThanOrEqual(panel!.x + panel!.width - 16);
+  await expectAccessible(page);
+});
