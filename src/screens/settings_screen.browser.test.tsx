@@ -4,7 +4,7 @@
 // other pages and disconnecting the phone.
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
-import { actionsSent, pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
+import { actionsSent, pairAfresh, pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { browserHttp } from '../platform/http/browser';
@@ -268,14 +268,6 @@ describe('the rows to other pages', () => {
 
 describe('disconnecting the phone', () => {
   /** A pairing of its own, since disconnecting ends it at the addon. */
-  async function pairAfresh(): Promise<string> {
-    const answer = await new ApiService(browserHttp()).login(addon.url, addon.username, addon.password);
-    const token = answer.data?.token;
-    if (typeof token !== 'string') throw new Error('The sample addon refused the sign-in');
-    await TokenStore.write(token);
-    return token;
-  }
-
   it('cancelling changes nothing', async () => {
     const { auth } = await openSettings();
     el('disconnect')!.click();
