@@ -16,7 +16,7 @@ import { fakes } from '../platform/fakes';
 import { faultyAddress } from '../../sample-addon/faults';
 import { ChatScreen, ChatScreenSentences } from './chat_screen';
 import { paths } from './paths';
-import type { ChatScreenArgs } from './queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
 import '../ui/styles';

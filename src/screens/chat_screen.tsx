@@ -37,7 +37,7 @@ import { MessageBubble, showDeleteMessageSheet, showEditMessageSheet } from '../
 import { composerHint, slashQuery, slashSuggestions, typingLabel } from './chat_texts';
 import { PlaceholderPage } from './placeholder_page';
 import { paths, routeId } from './paths';
-import type { ChatScreenArgs } from './queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import './chat_screen.css';
 
 /** The screen's own sentences for failures that bring none from the conversation. */

@@ -1,38 +1,8 @@
 import { Color, mixColors, relativeLuminance, white } from './color';
-import { amoledOverrides, darkPalette, defaultAccentArgb, lightPalette } from '../config/vl_palettes';
+import { amoledOverrides, darkPalette, defaultAccentArgb, lightPalette, vlColorTokens, type VlColorToken } from '../config/vl_palettes';
 import { legibleColor } from './legible';
 
-/** The 26 colour tokens, in declaration order. */
-export const vlColorTokens = [
-  'paper',
-  'sand',
-  'surface',
-  'nav',
-  'line',
-  'lineStrong',
-  'ink',
-  'muted',
-  'faint',
-  'night',
-  'night2',
-  'nightLine',
-  'onNight',
-  'onNightMuted',
-  'brand',
-  'btn',
-  'rust',
-  'peach',
-  'okFg',
-  'okBg',
-  'okBright',
-  'warnFg',
-  'warnBg',
-  'badFg',
-  'badBg',
-  'onBad',
-] as const;
-
-export type VlColorToken = (typeof vlColorTokens)[number];
+export { vlColorTokens, type VlColorToken };
 
 export type VlColorValues = Readonly<Record<VlColorToken, Color>>;
 
