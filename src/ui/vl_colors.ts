@@ -105,11 +105,17 @@ export class VlColors implements VlColorValues {
     if (accent.value === defaultAccentArgb) return this;
     const dark = relativeLuminance(this.paper) < 0.2;
     const background = dark ? this.surface : this.paper;
+    const peach = mixColors(background, accent, dark ? 0.16 : 0.12);
+    // Accent text stands on the page and also on the sunken fill and on the
+    // accent's own tint (the brand pills, avatars, banners): it keeps 4.5:1
+    // on each, moved on just far enough from one to the next.
+    let rust = legibleColor(accent, background, { lighter: dark });
+    for (const fill of [this.sand, peach]) rust = legibleColor(rust, fill, { lighter: dark });
     return this.copyWith({
       brand: legibleColor(accent, background, { lighter: dark, ratio: 3.0 }),
       btn: legibleColor(accent, white),
-      rust: legibleColor(accent, background, { lighter: dark }),
-      peach: mixColors(background, accent, dark ? 0.16 : 0.12),
+      rust,
+      peach,
     });
   }
 }
