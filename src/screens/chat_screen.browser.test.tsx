@@ -157,6 +157,29 @@ describe('sending', () => {
     finish(false);
     await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here');
   });
+
+  it('puts a reply that failed after its screen went away into the box of the same chat opened again', async () => {
+    await DraftStore.save(DraftStore.chatReply(106), '');
+    const screen = await openChat(106);
+    let finish: (sent: boolean) => void = () => {};
+    vi.spyOn(chat!, 'sendMessage').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
+    await userEvent.type(screen.getByTestId('chat-input'), 'Still here');
+    await userEvent.click(screen.getByTestId('chat-send'));
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue('');
+    AppNavigator.instance.pop();
+    await expect.poll(() => document.querySelector('[data-testid="chat-screen"]')).toBeNull();
+    const args: ChatScreenArgs = { clientName: 'Peter Novak', initialTakenOver: true };
+    void AppNavigator.instance.push(paths.chat(106), args);
+    await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+    await userEvent.type(screen.getByTestId('chat-input'), 'Typed since');
+
+    finish(false);
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue('Still here\nTyped since');
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(ChatScreenSentences.notSent);
+    // Leaving saves the box, the failed reply with it.
+    AppNavigator.instance.pop();
+    await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here\nTyped since');
+  });
 });
 
 describe('the AI suggestion', () => {
