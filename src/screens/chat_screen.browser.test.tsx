@@ -182,6 +182,19 @@ describe('sending', () => {
   });
 });
 
+describe('the header', () => {
+  it.each([['Maria'], ['']])('shows the name the chat was opened with (%j), not the client card\'s', async (given) => {
+    const screen = await render(<App />);
+    await expect.poll(() => chat).toBeDefined();
+    const args: ChatScreenArgs = { clientName: given, initialTakenOver: false };
+    void AppNavigator.instance.push(paths.chat(101), args);
+    await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+    await expect.poll(() => chat!.clientProfile?.client.name).toBe('Maria Lopez');
+    await expect.element(screen.getByTestId('chat-client-email')).toHaveTextContent('maria@lopezbakery.example');
+    expect(screen.getByTestId('chat-client-name').element().textContent).toBe(given);
+  });
+});
+
 describe('the AI suggestion', () => {
   it('shows its card with the light text of the dark card, and "Use this reply" puts it in the box', async () => {
     const screen = await openChat(103);

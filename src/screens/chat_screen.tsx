@@ -367,7 +367,8 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
     );
   }
 
-  const headerName = clientName !== '' ? clientName : (profile?.client.name ?? 'Visitor');
+  // The name the chat was opened with, as given: the card may know another.
+  const headerName = clientName;
   const email = profile?.client.email ?? '';
   const suggestions = slashSuggestions(chat.savedReplies, query);
 

@@ -125,6 +125,15 @@ describe('the client card', () => {
     expect(el('client-card-header')?.getAttribute('role')).toBeNull();
   });
 
+  it('shows every service\'s status pill, an empty status too', async () => {
+    await show({ ...registered, services: [{ id: 32, domain: 'x.example', product_name: 'Pro Hosting' }] });
+    await expect.poll(() => document.querySelector('[data-testid="client-card-service-32"]')).not.toBeNull();
+    const row = document.querySelector('[data-testid="client-card-service-32"]')!;
+    const pill = row.querySelector<HTMLElement>('[data-testid="client-card-service-status"]');
+    expect(pill).not.toBeNull();
+    expect(pill!.textContent).toBe('');
+  });
+
   it('shows a browser section of empty rows for empty visitor details', async () => {
     await show({ visitor_meta: {} });
     expect([...el('client-card-browser')!.querySelectorAll('.vl-kv-value')].map((r) => r.textContent)).toEqual(['—', '—', '—', '—']);
