@@ -19,6 +19,7 @@ import { paths } from './paths';
 import type { ChatScreenArgs } from '../models/route_args';
 import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
+import { overlaysSettled } from '../../test-support/kit';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -179,6 +180,43 @@ describe('sending', () => {
     // Leaving saves the box, the failed reply with it.
     AppNavigator.instance.pop();
     await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here\nTyped since');
+  });
+});
+
+describe('the failure snacks', () => {
+  it.each<[string | null, string]>([
+    [null, ChatScreenSentences.noSuggestion],
+    ['The AI service is busy.', 'The AI service is busy.'],
+  ])('says the AI could not suggest (the provider said %j)', async (reason, snack) => {
+    const screen = await openChat(103);
+    vi.spyOn(chat!, 'generateAiSuggestion').mockImplementation(() => {
+      chat!.actionError = reason;
+      return Promise.resolve(null);
+    });
+    await userEvent.click(screen.getByTestId('chat-ai'));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(snack);
+    expect(document.querySelector('[data-testid="chat-suggestion"]')).toBeNull();
+  });
+
+  it.each<[string | null, string]>([
+    [null, ChatScreenSentences.notEdited],
+    ['This message can no longer be edited.', 'This message can no longer be edited.'],
+  ])('says an edit did not go through (the provider said %j)', async (reason, snack) => {
+    const screen = await openChat(77, historyAt(2));
+    await expect.element(screen.getByTestId('chat-msg-edit-2')).toBeVisible();
+    const edit = vi.spyOn(chat!, 'editMessage').mockImplementation(() => {
+      chat!.actionError = reason;
+      return Promise.resolve(false);
+    });
+    await userEvent.click(screen.getByTestId('chat-msg-edit-2'));
+    await expect.element(screen.getByTestId('chat-msg-action-edit')).toBeVisible();
+    await overlaysSettled();
+    await userEvent.click(screen.getByTestId('chat-msg-action-edit'));
+    await expect.element(screen.getByTestId('chat-edit-text')).toBeVisible();
+    await overlaysSettled();
+    await userEvent.click(screen.getByTestId('chat-edit-save'));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(snack);
+    expect(edit).toHaveBeenCalledTimes(1);
   });
 });
 
