@@ -45,6 +45,20 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test('"Read the privacy policy" opens the maker site\'s privacy page', async ({ page, context, request, baseURL }) => {
+  await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
+  await openSettings(page);
+  await page.getByTestId('open-help').click();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Read the privacy policy' }).click();
+  const policy = await opened;
+  await policy.waitForLoadState();
+  expect(new URL(policy.url()).pathname).toBe('/privacy');
+  // The site's not-found page would read "404 Not Found".
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
+  await policy.close();
+});
+
 test('the pure-black switch of the appearance settings shows whole in its panel', async ({ page, request, baseURL }) => {
   await pairedPhone(page, request, baseURL!, { vln_alerts_primer_shown: 'b:true' });
   await openSettings(page);

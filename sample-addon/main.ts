@@ -44,7 +44,9 @@ if (appUpdateSetting) {
   appUpdate = parsed as Record<string, unknown>;
 }
 
-const maker = await startMakerSite({ port: makerPort });
+// The maker site serves avatar pictures for the sample's people, whoever is in the data at the time.
+let sampleEmails: () => Iterable<string> = () => [];
+const maker = await startMakerSite({ port: makerPort, avatarEmails: () => sampleEmails() });
 // Without a setting of its own, the heartbeat points at the local maker site's manifest.
 appUpdate ??= { info_url: maker.url + MANIFEST_PATH };
 const addon = await startSampleAddon({
@@ -59,6 +61,11 @@ const addon = await startSampleAddon({
   liveChatEveryMs,
   testControl,
 });
+sampleEmails = () => [
+  ...addon.data.admins.map((a) => a.email),
+  ...addon.data.clients.map((c) => c.email),
+  ...addon.data.chats.map((c) => c.guestEmail),
+];
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
