@@ -144,31 +144,29 @@ describe('sending', () => {
     await expect.element(screen.getByTestId('chat-send')).toBeEnabled();
   });
 
-  it('keeps a reply that failed after the screen went away as the draft of the chat', async () => {
+  /** Chat 106 with nothing in its draft: `text` is sent, and the screen left while the send waits for `finish`. */
+  async function sendThenLeave(text: string) {
     await DraftStore.save(DraftStore.chatReply(106), '');
     const screen = await openChat(106);
     let finish: (sent: boolean) => void = () => {};
     vi.spyOn(chat!, 'sendMessage').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
-    await userEvent.type(screen.getByTestId('chat-input'), 'Still here');
+    await userEvent.type(screen.getByTestId('chat-input'), text);
     await userEvent.click(screen.getByTestId('chat-send'));
     await expect.element(screen.getByTestId('chat-input')).toHaveValue('');
     AppNavigator.instance.pop();
     await expect.poll(() => document.querySelector('[data-testid="chat-screen"]')).toBeNull();
+    return { screen, finish: (sent: boolean) => finish(sent) };
+  }
+
+  it('keeps a reply that failed after the screen went away as the draft of the chat', async () => {
+    const { finish } = await sendThenLeave('Still here');
 
     finish(false);
     await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here');
   });
 
   it('puts a reply that failed after its screen went away into the box of the same chat opened again', async () => {
-    await DraftStore.save(DraftStore.chatReply(106), '');
-    const screen = await openChat(106);
-    let finish: (sent: boolean) => void = () => {};
-    vi.spyOn(chat!, 'sendMessage').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
-    await userEvent.type(screen.getByTestId('chat-input'), 'Still here');
-    await userEvent.click(screen.getByTestId('chat-send'));
-    await expect.element(screen.getByTestId('chat-input')).toHaveValue('');
-    AppNavigator.instance.pop();
-    await expect.poll(() => document.querySelector('[data-testid="chat-screen"]')).toBeNull();
+    const { screen, finish } = await sendThenLeave('Still here');
     const args: ChatScreenArgs = { clientName: 'Peter Novak', initialTakenOver: true };
     void AppNavigator.instance.push(paths.chat(106), args);
     await expect.element(screen.getByTestId('chat-screen')).toBeVisible();

@@ -224,8 +224,8 @@ describe('AppUpdateSheet', () => {
     expect(el('app-update-error')).toBeNull();
   });
 
-  it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
-    const downloads = countDownloads(browserHttpStream());
+  /** A slow download started from a sheet that was then closed with "Later". */
+  async function runLeftByItsSheet(): Promise<void> {
     await renderKit(<p>screen</p>);
     const first = showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
     await sheetShown();
@@ -233,6 +233,11 @@ describe('AppUpdateSheet', () => {
     await expect.poll(() => el('app-update-progress') !== null).toBe(true);
     tap('app-update-later');
     await first;
+  }
+
+  it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
+    const downloads = countDownloads(browserHttpStream());
+    await runLeftByItsSheet();
     expect(AppUpdateRun.instance.current).toBeDefined();
 
     void showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
@@ -248,13 +253,7 @@ describe('AppUpdateSheet', () => {
 
   it('follows no run of another package: its own download waits for that run to end', async () => {
     const downloads = countDownloads(browserHttpStream());
-    await renderKit(<p>screen</p>);
-    const first = showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
-    await sheetShown();
-    tap('app-update-main');
-    await expect.poll(() => el('app-update-progress') !== null).toBe(true);
-    tap('app-update-later');
-    await first;
+    await runLeftByItsSheet();
     const running = AppUpdateRun.instance.current!;
 
     const other = caseUpdate({ manifest: { version: '9.9.9' } }, '9.9.9');

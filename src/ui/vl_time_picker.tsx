@@ -13,8 +13,24 @@ export interface VlTimeOfDay {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-const hours = Array.from({ length: 24 }, (_, h) => h);
-const minutes = Array.from({ length: 60 }, (_, m) => m);
+/** A choice of 0 to `count` − 1, each written with two digits. */
+function TwoDigitSelect(props: { label: string; count: number; value: number; onChange: (value: number) => void; testId: string }) {
+  return (
+    <select
+      className="vl-field"
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(Number(e.target.value))}
+      data-testid={props.testId}
+    >
+      {Array.from({ length: props.count }, (_, n) => (
+        <option key={n} value={n}>
+          {two(n)}
+        </option>
+      ))}
+    </select>
+  );
+}
 
 function timePickerView(initial: VlTimeOfDay) {
   return function VlTimePickerView({ handle }: { handle: OverlayHandle<VlTimeOfDay> }) {
@@ -40,35 +56,11 @@ function timePickerView(initial: VlTimeOfDay) {
       >
         {/* The 24-hour clock, as every time the app writes. */}
         <div className="vl-time-picker-field">
-          <select
-            className="vl-field"
-            aria-label="Hour"
-            value={hour}
-            onChange={(e) => setHour(Number(e.target.value))}
-            data-testid="vl-time-picker-hour"
-          >
-            {hours.map((h) => (
-              <option key={h} value={h}>
-                {two(h)}
-              </option>
-            ))}
-          </select>
+          <TwoDigitSelect label="Hour" count={24} value={hour} onChange={setHour} testId="vl-time-picker-hour" />
           <span className="vl-time-picker-colon" aria-hidden="true">
             :
           </span>
-          <select
-            className="vl-field"
-            aria-label="Minute"
-            value={minute}
-            onChange={(e) => setMinute(Number(e.target.value))}
-            data-testid="vl-time-picker-minute"
-          >
-            {minutes.map((m) => (
-              <option key={m} value={m}>
-                {two(m)}
-              </option>
-            ))}
-          </select>
+          <TwoDigitSelect label="Minute" count={60} value={minute} onChange={setMinute} testId="vl-time-picker-minute" />
         </div>
       </VlDialog>
     );
