@@ -43,9 +43,9 @@ async function open(path: string, testId: string): Promise<void> {
 }
 
 describe('pages that need a pairing', () => {
-  it('are every page but the splash, the introduction, the sign-in, the scanner and the help with its licences', () => {
+  it('are every page but the splash, the introduction, the sign-in, the scanner, the help with its licences and the tools', () => {
     expect(appRoutes.map((r) => r.path).filter((p) => !pageNeedsPairing(p)).sort()).toEqual(
-      [paths.splash, paths.getStarted, paths.login, paths.qrScan, paths.help, paths.licences, paths.licence].sort(),
+      [paths.splash, paths.getStarted, paths.login, paths.qrScan, paths.help, paths.licences, paths.licence, paths.tools].sort(),
     );
     expect(pageNeedsPairing('/a-page-added-later')).toBe(true);
   });

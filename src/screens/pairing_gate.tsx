@@ -5,8 +5,9 @@ import { authHolder } from '../providers/auth_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { paths } from './paths';
 
-// The pages a phone without a pairing may show: the way to a pairing, and
-// the help with its licences, which hold nothing of a WHMCS. Every other
+// The pages a phone without a pairing may show: the way to a pairing, the
+// help with its licences, and the server tools, which ask the maker's cloud
+// only; none of them holds anything of a WHMCS. Every other
 // page, today's and any added later, needs a pairing: without one it draws
 // nothing and the app goes to the sign-in screen, whether it was reached by
 // back, forward, a link or an address.
@@ -18,6 +19,7 @@ const pagesWithoutPairing: ReadonlySet<string> = new Set([
   paths.help,
   paths.licences,
   paths.licence,
+  paths.tools,
 ]);
 
 /** Whether the page at this path (or route pattern) needs a pairing. */
