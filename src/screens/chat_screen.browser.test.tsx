@@ -181,6 +181,21 @@ describe('sending', () => {
   });
 });
 
+describe('a conversation that did not load', () => {
+  it('shows why, and again when Try again fails with the same sentence', async () => {
+    const screen = await openChat(77, faultyAddress(addon.url, { '*': 'server-error' }));
+    await expect.element(screen.getByTestId('chat-error')).toHaveTextContent(/The conversation did not load.*HTTP 500/);
+    const seen: string[] = [];
+    const stop = chat!.addListener(() => seen.push(chat!.isLoading ? 'loading' : (chat!.loadError ?? 'none')));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await expect.poll(() => seen.at(-1)).toMatch(/HTTP 500/);
+    stop();
+    expect(seen).toContain('loading');
+    await expect.element(screen.getByTestId('chat-loading')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('chat-error')).toHaveTextContent(/HTTP 500/);
+  });
+});
+
 describe('the failure snacks', () => {
   it.each<[string | null, string]>([
     [null, ChatScreenSentences.noSuggestion],
