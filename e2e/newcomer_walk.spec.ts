@@ -1,5 +1,5 @@
 import { test, expect, expectAccessible } from './fixtures';
-import { openSettings, pairedPhone } from './app_session';
+import { openSettings, pairedPhone, storeBeforeLoad } from './app_session';
 
 // Screens a newcomer meets that the other walks pass by: a long licence text
 // read by keyboard, the away picker's own time dialog, the pure-black switch
@@ -42,6 +42,26 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page);
     await page.getByTestId('vl-time-picker-cancel').click();
     await expect(dialog).toHaveCount(0);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the scanner's camera problem reads whole inside the finder window (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await storeBeforeLoad(page, { vln_get_started_done: 'b:true' });
+    await page.goto('/');
+    await page.getByTestId('login-scan').click();
+    // This browser has no camera to give.
+    const problem = page.getByTestId('scan-problem');
+    await expect(problem).toBeVisible();
+    const window = (await page.locator('.vl-scan-window').boundingBox())!;
+    for (const part of ['.vl-scan-problem-title', '.vl-scan-problem-text']) {
+      const box = (await problem.locator(part).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(window.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(window.x + window.width);
+    }
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/sign-in/scanner-problem-${scheme}.png` });
   });
 }
 
