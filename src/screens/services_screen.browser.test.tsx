@@ -64,14 +64,14 @@ const titles = () => [...document.querySelectorAll('[data-testid="service-row-ti
 const isList = (status: string) => (r: HttpRequest) => r.url.includes('action=mobile_services') && r.url.includes(`status=${status}`);
 
 describe('what the tab asks for', () => {
-  it('loads once shown, in the fixed order, and again on search, clear, chip and sort', async () => {
+  it('loads once shown, in the fixed order, and again on the search key and on clear', async () => {
     const screen = await renderTab();
     await expect.element(screen.getByTestId('services-list')).toBeInTheDocument();
     expect(sent(0)).toEqual([['search', ''], ['status', 'all'], ['page', '1'], ['limit', '25'], ['sort', 'newest']]);
 
     // Typing alone does not load; the search key does, trimmed.
     const box = screen.getByTestId('services-search').getByRole('searchbox');
-    await userEvent.type(box, '  zz & no match ');
+    await userEvent.fill(box, '  zz & no match ');
     expect(lists()).toHaveLength(1);
     await userEvent.keyboard('{Enter}');
     await expect.element(screen.getByTestId('services-empty')).toHaveTextContent('No service matches "zz & no match"');
@@ -82,25 +82,28 @@ describe('what the tab asks for', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await expect.poll(() => lists().length).toBe(3);
     expect(sent(2)[0]).toEqual(['search', '']);
+  });
 
-    // The chip already chosen loads again too.
+  it('loads again on a chip, also the one chosen, and on another sort only', async () => {
+    const screen = await renderTab();
+    await expect.element(screen.getByTestId('services-list')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('services-filter-all'));
-    await expect.poll(() => lists().length).toBe(4);
+    await expect.poll(() => lists().length).toBe(2);
     await userEvent.click(screen.getByTestId('services-filter-Suspended'));
-    await expect.poll(() => lists().length).toBe(5);
-    expect(sent(4)).toEqual([['search', ''], ['status', 'Suspended'], ['page', '1'], ['limit', '25'], ['sort', 'newest']]);
+    await expect.poll(() => lists().length).toBe(3);
+    expect(sent(2)).toEqual([['search', ''], ['status', 'Suspended'], ['page', '1'], ['limit', '25'], ['sort', 'newest']]);
     await expect.poll(titles).toEqual(['lopez-catering.example']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Sort services' }));
     await overlaysSettled();
     await userEvent.click(screen.getByTestId('vl-sort-newest'));
     await overlaysSettled();
-    expect(lists()).toHaveLength(5);
+    expect(lists()).toHaveLength(3);
     await userEvent.click(screen.getByRole('button', { name: 'Sort services' }));
     await overlaysSettled();
     await userEvent.click(screen.getByTestId('vl-sort-domain'));
-    await expect.poll(() => lists().length).toBe(6);
-    expect(sent(5)).toEqual([['search', ''], ['status', 'Suspended'], ['page', '1'], ['limit', '25'], ['sort', 'domain']]);
+    await expect.poll(() => lists().length).toBe(4);
+    expect(sent(3)).toEqual([['search', ''], ['status', 'Suspended'], ['page', '1'], ['limit', '25'], ['sort', 'domain']]);
   });
 
   it('asks nothing of an unpaired phone', async () => {

@@ -98,8 +98,10 @@ async function openCommand(op: string) {
   await overlaysSettled();
 }
 
-async function typeInto(testId: string, text: string) {
+/** Puts text in a field at once, or key by key where what the field does with each key matters. */
+async function typeInto(testId: string, text: string, byKey = false) {
   const input = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"] input, [data-testid="${testId}"] textarea`)!;
+  if (!byKey) return userEvent.fill(input, text);
   await userEvent.clear(input);
   if (text !== '') await userEvent.type(input, text);
 }
@@ -324,9 +326,9 @@ describe('the editor', () => {
     const { screen } = await openEditor();
     await expect.element(screen.getByTestId('service-edit-form')).toBeInTheDocument();
     const recurring = () => document.querySelector<HTMLInputElement>('[data-testid="service-edit-recurring"] input')!;
-    await typeInto('service-edit-recurring', '12.345');
+    await typeInto('service-edit-recurring', '12.345', true);
     expect(recurring().value).toBe('12.34');
-    await typeInto('service-edit-recurring', '-5');
+    await typeInto('service-edit-recurring', '-5', true);
     expect(recurring().value).toBe('5');
     await userEvent.click(el('service-edit-override')!);
     await expect.poll(() => el('service-edit-until')).not.toBeNull();
