@@ -9,7 +9,7 @@ import { userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { IonPage, setupIonicReact } from '@ionic/react';
 import { AppHoldersRoot } from '../providers/app_holders';
-import { authHolder } from '../providers/auth_provider';
+import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { ticketHolder, type TicketProvider } from '../providers/ticket_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { fakes } from '../platform/fakes';
@@ -27,6 +27,7 @@ import '../ui/styles';
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
 let store: TicketProvider | undefined;
+let auth: AuthProvider | undefined;
 
 /** A WHMCS address whose every action answers with these fields, after `delay` ms. */
 const answering = (fields: Record<string, unknown>, delay = 0) => {
@@ -38,6 +39,7 @@ const row = (id: number, fields: Record<string, unknown> = {}) => ({ id, tid: `T
 
 function Paired({ baseUrl, preset, children }: { baseUrl: string; preset?: (s: TicketProvider) => void; children: ReactNode }) {
   const pairing = authHolder.useRead();
+  auth = pairing;
   if (pairing.baseUrl !== baseUrl) {
     pairing.baseUrl = baseUrl;
     pairing.token = addon.token;
@@ -86,6 +88,7 @@ beforeAll(() => {
 beforeEach(() => {
   http = freshRun();
   store = undefined;
+  auth = undefined;
 });
 
 describe('the body', () => {
@@ -283,5 +286,19 @@ describe('opening', () => {
     await expect.element(screen.getByTestId('new-ticket-page')).toBeVisible();
     expect(AppNavigator.instance.currentPath).toBe(paths.newTicket);
     expect(fakes().haptics.calls).toContain('lightImpact');
+  });
+});
+
+describe('the pairing', () => {
+  it('ending it empties the list, its counts and its search', async () => {
+    const screen = await render(<App />);
+    await expect.poll(rowIds).toHaveLength(25);
+    auth!.baseUrl = undefined;
+    auth!.token = undefined;
+    // Any notice of the pairing state tells the store that the pairing changed.
+    await auth!.setAlertMode('ringing');
+    await expect.poll(rowIds).toEqual([]);
+    expect(store!.counts['awaiting_reply']).toBe(0);
+    await expect.element(screen.getByTestId('tickets-chip-awaiting_reply')).toHaveTextContent('Awaiting reply0');
   });
 });
