@@ -11,6 +11,7 @@ import { buildHarness, pairedPage, pause, taskMs, touchedRowKeys } from './scree
 
 const HELD = 500;
 const PAGE = 25;
+const NEXT_PAGE_WITHIN_PX = 250;
 
 export interface TicketFigures {
   firstFrameMs: number;
@@ -72,14 +73,19 @@ export async function ticketFigures(browser: Browser): Promise<TicketFigures> {
       while ((await rowCount(warm.page)) < PAGE) await pause(50);
       await holdRows(warm.page, HELD);
       while ((await rowCount(warm.page)) < HELD) await pause(50);
+      // Just short of the next page's trigger, then the step that crosses it.
+      await warm.page.evaluate(async (within) => {
+        const list = await document.querySelector<HTMLIonContentElement>('[data-testid="tickets-tab"]')!.getScrollElement();
+        list.scrollTop = list.scrollHeight - list.clientHeight - within - 60;
+      }, NEXT_PAGE_WITHIN_PX);
       await warm.cdp.send('Performance.enable');
-      await pause(500);
+      await pause(1000);
       const held = new Set(await warm.page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-testid') ?? ''), rowSelector));
       await touchedRowKeys(warm.page);
       const start = await taskMs(warm.cdp);
       await warm.page.evaluate(async () => {
         const list = await document.querySelector<HTMLIonContentElement>('[data-testid="tickets-tab"]')!.getScrollElement();
-        list.scrollTop = list.scrollHeight;
+        list.scrollTop += 100;
       });
       while ((await rowCount(warm.page)) < HELD + PAGE) await pause(10);
       await pause(400);

@@ -74,6 +74,17 @@ function openTicket(ticket: TicketMap): void {
   void AppNavigator.instance.push(paths.ticket(ticketRowFields(ticket).id));
 }
 
+/** The panel of rows; drawn again only when the rows change, not when a page starts or stops loading. */
+const TicketList = memo(function TicketList({ rows }: { rows: readonly TicketMap[] }) {
+  return (
+    <VlPanel data-testid="tickets-list">
+      {rows.map((ticket, i) => (
+        <TicketRow key={i} ticket={ticket} onOpen={openTicket} />
+      ))}
+    </VlPanel>
+  );
+});
+
 /**
  * The Tickets tab: the tickets of the paired WHMCS page by page, with status
  * chips and their counts, a search run on submit, a sort sheet, pull to
@@ -251,11 +262,7 @@ function TicketsBody({
   if (rows.length > 0) {
     return (
       <div className="vl-tickets-list">
-        <VlPanel data-testid="tickets-list">
-          {rows.map((ticket, i) => (
-            <TicketRow key={i} ticket={ticket} onOpen={openTicket} />
-          ))}
-        </VlPanel>
+        <TicketList rows={rows} />
         {store.isLoadingMore && (
           <div className="vl-tickets-more">
             <IonSpinner name="circular" aria-label="Loading more tickets" data-testid="tickets-more" />
