@@ -56,10 +56,11 @@ const heartbeats = () => actionsSent(http).filter((a) => a === 'mobile_heartbeat
 describe('starting', () => {
   it('shows five tabs with Chats selected and sends the heartbeat after the first frame', async () => {
     await startShell();
-    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered.
+    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered,
+    // the Tickets tab that of its tickets awaiting a reply once the list has.
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
       expect.stringMatching(/^(2)?Chats$/),
-      'Tickets',
+      expect.stringMatching(/^(32)?Tickets$/),
       'Clients',
       'Services',
       'Invoices',
