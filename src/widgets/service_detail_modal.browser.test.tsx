@@ -58,14 +58,16 @@ describe('what the sheet shows', () => {
     expect(document.querySelector('[data-testid="service-sso"]')?.hasAttribute('disabled')).toBe(!enabled);
   });
 
-  it('usage bars warn from 85 %, and a bar without a limit stays empty', async () => {
+  it('usage bars warn from 85 %', async () => {
     await openSheet({ ...service, disk_usage: 850, disk_limit: 1000, bw_usage: 849, bw_limit: 1000 });
     const bars = [...document.querySelectorAll('[data-testid="service-usage"]')];
     expect(bars.map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-warns')])).toEqual([
       ['Disk 850 MB of 1000 MB', 'true'],
       ['Bandwidth this month 849 MB of 1000 MB', 'false'],
     ]);
-    closeAllOverlays();
+  });
+
+  it('a usage bar without a limit stays empty', async () => {
     await openSheet({ ...service, diskusage: '300', disklimit: 0 });
     const disk = document.querySelector('[data-testid="service-usage"]')!;
     expect(disk.getAttribute('aria-label')).toBe('Disk 300 MB of unlimited');
