@@ -3,7 +3,7 @@ import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
 import { changesScreen, featureEntry, type FeatureScreen } from '../features/feature_registry';
-import type { ChatScreenArgs } from '../screens/queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
