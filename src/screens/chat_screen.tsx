@@ -12,6 +12,7 @@ import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
+import { scrollToEnd } from '../ui/vl_motion';
 import { TextController, useTextBox } from '../utils/text_controller';
 import type { JsonObject } from '../utils/json_value';
 import {
@@ -87,25 +88,9 @@ export function ChatScreen() {
   );
 }
 
-// Eases out with a cubic curve.
-const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-
 /** Moves a scrolled list to its end, in one jump or over 260 ms. */
 function moveToEnd(list: HTMLElement, animate: boolean, running: { current: number }): void {
-  cancelAnimationFrame(running.current);
-  const target = Math.max(0, list.scrollHeight - list.clientHeight);
-  const from = list.scrollTop;
-  if (!animate || Math.abs(target - from) < 1) {
-    list.scrollTop = target;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    list.scrollTop = from + (target - from) * easeOutCubic(t);
-    if (t < 1) running.current = requestAnimationFrame(step);
-  };
-  running.current = requestAnimationFrame(step);
+  scrollToEnd(list, SCROLL_MS, animate, running);
 }
 
 /** Puts a reply that did not go out back into a stored draft, before whatever the draft holds. */
