@@ -13,7 +13,8 @@ import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
 import { scrollToEnd } from '../ui/vl_motion';
-import { TextController, useTextBox } from '../utils/text_controller';
+import { VlComposerBox, VlSendButton } from '../ui/vl_composer';
+import { TextController } from '../utils/text_controller';
 import type { JsonObject } from '../utils/json_value';
 import {
   VlAvatar,
@@ -538,7 +539,7 @@ const _InputRow = function InputRow({
   onSavedReplies: () => void;
   onSend: () => void;
 }) {
-  const box = useTextBox<HTMLTextAreaElement>(composer);
+  useListen(composer);
   const canSend = composer.text.trim() !== '' && !isSending;
   return (
     <div className="vl-chat-input-row">
@@ -565,31 +566,8 @@ const _InputRow = function InputRow({
           /
         </span>
       </button>
-      <textarea
-        {...box}
-        ref={(el) => {
-          box.ref(el);
-          boxRef.current = el;
-        }}
-        className="vl-chat-box"
-        rows={1}
-        placeholder={hint}
-        aria-label={hint}
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-        data-testid="chat-input"
-      />
-      <button
-        type="button"
-        className={`vl-chat-send${canSend ? ' vl-chat-send-on' : ''}`}
-        title="Send"
-        aria-label="Send"
-        disabled={!canSend}
-        onClick={onSend}
-        data-testid="chat-send"
-      >
-        {isSending ? <IonSpinner name="crescent" className="vl-chat-send-spinner" /> : <VlIcon name="send_rounded" size={20} />}
-      </button>
+      <VlComposerBox controller={composer} hint={hint} boxRef={boxRef} data-testid="chat-input" />
+      <VlSendButton enabled={canSend} sending={isSending} onSend={onSend} data-testid="chat-send" />
     </div>
   );
 };

@@ -7,8 +7,9 @@ import { AppNavigator } from '../../services/app_navigator';
 import { paths, routeText } from '../../screens/paths';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { scrollToEnd } from '../../ui/vl_motion';
-import { VlIcon, VlIconButton, VlLoadingList, VlMessage, VlPanel, useReduceMotion } from '../../ui/vl_ui';
-import { useTextBox, type TextController } from '../../utils/text_controller';
+import { VlIconButton, VlLoadingList, VlMessage, VlPanel, useReduceMotion } from '../../ui/vl_ui';
+import type { TextController } from '../../utils/text_controller';
+import { VlComposerBox, VlSendButton } from '../../ui/vl_composer';
 import { valueAt } from '../../utils/json_read';
 import { cardsOf, textAt, type FixChatMessage } from './fix_chat_api';
 import { fixTime } from './fix_card_texts';
@@ -113,31 +114,11 @@ const _FixChatView = function FixChatView({ chatUuid }: { chatUuid: string | nul
 
 /** The text box (Enter starts a new line) and the round send button. */
 const _Composer = function Composer({ input, sending, onSend }: { input: TextController; sending: boolean; onSend: () => void }) {
-  const box = useTextBox<HTMLTextAreaElement>(input);
-  const canSend = !sending && input.text.trim() !== '';
+  useListen(input);
   return (
     <div className="fix-chat-composer" data-testid="fix-chat-composer">
-      <textarea
-        {...box}
-        className="fix-chat-box"
-        rows={1}
-        placeholder="A site or a problem"
-        aria-label="A site or a problem"
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-        data-testid="fix-chat-input"
-      />
-      <button
-        type="button"
-        className={`fix-chat-send${canSend ? ' fix-chat-send-on' : ''}`}
-        title="Send"
-        aria-label="Send"
-        disabled={!canSend}
-        onClick={onSend}
-        data-testid="fix-chat-send"
-      >
-        {sending ? <IonSpinner name="crescent" className="fix-chat-send-spinner" /> : <VlIcon name="send_rounded" size={20} />}
-      </button>
+      <VlComposerBox controller={input} hint="A site or a problem" data-testid="fix-chat-input" />
+      <VlSendButton enabled={!sending && input.text.trim() !== ''} sending={sending} onSend={onSend} data-testid="fix-chat-send" />
     </div>
   );
 };
