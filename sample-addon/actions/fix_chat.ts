@@ -1,6 +1,6 @@
 import { AddonError, success } from '../envelope';
-import { FixChatRefusal, FixChats } from '../fix_chats';
-import { raw, required, text, whole, type ActionContext, type ActionTable } from './context';
+import { FixChatRefusal, FixChats, type FixMessage } from '../fix_chats';
+import { raw, required, text, whole, type ActionContext, type ActionDef, type ActionTable } from './context';
 
 // A refusal of the fix chat becomes the addon's error answer.
 function answering<T>(run: () => T): T {
@@ -13,6 +13,20 @@ function answering<T>(run: () => T): T {
 }
 
 const chatsOf = (ctx: ActionContext) => FixChats.of(ctx.data);
+
+/** An action on one fix of a chat, answered with the fix's message as it now stands. */
+function onFix(act: (chats: FixChats, ctx: ActionContext, uuid: string, key: string) => FixMessage): ActionDef {
+  return {
+    method: 'POST',
+    auth: true,
+    handle(ctx) {
+      const chats = chatsOf(ctx);
+      const uuid = required(ctx, 'chat_uuid', 'The chat');
+      const key = required(ctx, 'key', 'The fix');
+      return answering(() => success({ message: chats.messageWire(chats.chat(uuid), act(chats, ctx, uuid, key), ctx.now) }));
+    },
+  };
+}
 
 /** The AI fix chat, its fixes and the change log. */
 export const fixChatActions: ActionTable = {
@@ -43,33 +57,9 @@ export const fixChatActions: ActionTable = {
     },
   },
 
-  mobile_fix_apply: {
-    method: 'POST',
-    auth: true,
-    handle(ctx) {
-      const chats = chatsOf(ctx);
-      const uuid = required(ctx, 'chat_uuid', 'The chat');
-      const key = required(ctx, 'key', 'The fix');
-      return answering(() => {
-        const message = chats.apply(ctx.admin, uuid, key, ctx.now);
-        return success({ message: chats.messageWire(chats.chat(uuid), message, ctx.now) });
-      });
-    },
-  },
+  mobile_fix_apply: onFix((chats, ctx, uuid, key) => chats.apply(ctx.admin, uuid, key, ctx.now)),
 
-  mobile_fix_offer: {
-    method: 'POST',
-    auth: true,
-    handle(ctx) {
-      const chats = chatsOf(ctx);
-      const uuid = required(ctx, 'chat_uuid', 'The chat');
-      const key = required(ctx, 'key', 'The fix');
-      return answering(() => {
-        const message = chats.offer(uuid, key, text(ctx, 'where'), ctx.now);
-        return success({ message: chats.messageWire(chats.chat(uuid), message, ctx.now) });
-      });
-    },
-  },
+  mobile_fix_offer: onFix((chats, ctx, uuid, key) => chats.offer(uuid, key, text(ctx, 'where'), ctx.now)),
 
   mobile_change_undo: {
     method: 'POST',
