@@ -125,8 +125,8 @@ describe('FixCard', () => {
     el('fix-apply')!.click();
     await confirm(true);
     await expect.poll(() => text('vl-snack')).toContain('This fix is applied already.');
+    await expect.poll(() => el<HTMLIonButtonElement>('fix-apply')?.disabled).toBe(false);
     expect(el('fix-state')).toBeNull();
-    expect((el<HTMLIonButtonElement>('fix-apply'))!.disabled).toBe(false);
   });
 
   it('asks the customer only with a place to ask on, sending it trimmed', async () => {
@@ -224,8 +224,8 @@ describe('ChangeCard', () => {
     await confirm(true);
     await expect.poll(() => text('vl-snack')).toContain('This change can no longer be undone.');
     expect(el('vl-snack')!.querySelector('svg')).not.toBeNull();
+    await expect.poll(() => el<HTMLIonButtonElement>('change-undo')?.disabled).toBe(false);
     expect(text('fix-state')).toBe('Done');
-    expect((el<HTMLIonButtonElement>('change-undo'))!.disabled).toBe(false);
   });
 
   it('says it could not undo a change that has no id at all, without asking or sending', async () => {

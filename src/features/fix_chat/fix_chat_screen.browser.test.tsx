@@ -100,7 +100,7 @@ describe('a new fix chat', () => {
     expect(sendButton().disabled).toBe(true);
     expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
     await expect.poll(() => el('fix-chat-looking')).toBeNull();
-    expect(input().value).toBe('');
+    await expect.poll(() => input().value).toBe('');
     expect(new URLSearchParams(sent('mobile_fix_chat_send')[0]!.request.body ?? '').has('chat_uuid')).toBe(false);
     expect(all('[data-testid="fix-chat-message"]').map((m) => m.firstElementChild?.firstElementChild?.getAttribute('data-testid'))).toEqual([
       'fix-chat-admin',
@@ -134,8 +134,8 @@ describe('a new fix chat', () => {
     await userEvent.fill(input(), 'lopezbakery.example is down');
     sendButton().click();
     await expect.poll(() => el('vl-snack')?.textContent ?? '').toContain('WHMCS Server Error (HTTP 500)');
+    await expect.poll(() => sendButton().disabled).toBe(false);
     expect(input().value).toBe('lopezbakery.example is down');
-    expect(sendButton().disabled).toBe(false);
     expect(el('fix-chat-prompt')).not.toBeNull();
     await platform.clock!.advance(8_000);
     expect(sent('mobile_fix_chat_get')).toEqual([]);
