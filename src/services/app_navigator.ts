@@ -8,12 +8,15 @@ interface Entry {
   path: string;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** What the page settles with when it is left without a value of its own (back, a reset). */
+  closing?: unknown;
 }
 
 /**
  * The app's one navigator. Pages are pushed by path and may be awaited: the
  * promise settles with the value the page was popped with, or undefined when
- * it was left another way (system back, a reset of the stack). Arguments that
+ * it was left another way (system back, a reset of the stack) unless the page
+ * named the value it closes with (`closeWith`). Arguments that
  * do not fit a path travel beside it and are read by the page once.
  */
 export class AppNavigator {
@@ -61,7 +64,7 @@ export class AppNavigator {
   /** Replaces the current page by another; `transition` draws the change instead of the standard one. */
   replace(path: string, args?: unknown, options: { transition?: AnimationBuilder } = {}): void {
     const top = this.stack.pop();
-    top?.resolve(undefined);
+    top?.resolve(top.closing);
     this.stack.push({ path, args, resolve: () => {} });
     const port = this.port;
     const { transition } = options;
@@ -73,7 +76,7 @@ export class AppNavigator {
   /** Drops every page and opens one as the only page; nothing happens when it already is the only page. */
   resetTo(path: string, args?: unknown): void {
     if (this.stack.length === 1 && this.stack[0]?.path === path) return;
-    for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
+    for (const entry of this.stack.splice(0).reverse()) entry.resolve(entry.closing);
     this.stack.push({ path, args, resolve: () => {} });
     const port = this.port;
     throughNavigationGate(() => port.navigateRoot(path));
@@ -89,6 +92,21 @@ export class AppNavigator {
     this.popResult = result;
     const port = this.port;
     throughNavigationGate(() => port.goBack());
+  }
+
+  /**
+   * Names what the top page with this path settles with however it is left
+   * (the phone's back, the app bar's, a reset); `pop` with a value still
+   * hands over that value instead.
+   */
+  closeWith(path: string, result: unknown): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry && entry.path === path) {
+        entry.closing = result;
+        return;
+      }
+    }
   }
 
   /** The arguments the top page with this path was opened with. */
@@ -127,7 +145,7 @@ export class AppNavigator {
     const left = this.stack.splice(index + 1).reverse();
     const result = this.popResult;
     this.popResult = undefined;
-    left.forEach((entry, i) => entry.resolve(i === left.length - 1 ? result : undefined));
+    left.forEach((entry, i) => entry.resolve(i === left.length - 1 && result !== undefined ? result : entry.closing));
   }
 }
 

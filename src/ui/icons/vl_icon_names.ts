@@ -8,6 +8,7 @@ export const vlIconNames = [
   'add_rounded',
   'arrow_back_rounded',
   'auto_awesome_rounded',
+  'autorenew_rounded',
   'bedtime_outlined',
   'block_rounded',
   'brightness_auto_outlined',
@@ -37,6 +38,7 @@ export const vlIconNames = [
   'edit_outlined',
   'error_outline_rounded',
   'expand_more_rounded',
+  'extension_rounded',
   'flash_off_rounded',
   'flash_on_rounded',
   'format_bold',
@@ -53,7 +55,9 @@ export const vlIconNames = [
   'language',
   'light_mode_outlined',
   'link',
+  'lock_open_rounded',
   'lock_outline_rounded',
+  'lock_rounded',
   'login_rounded',
   'more_vert_rounded',
   'no_photography_rounded',
@@ -69,6 +73,7 @@ export const vlIconNames = [
   'person_rounded',
   'play_arrow_rounded',
   'play_circle_outline_rounded',
+  'public_rounded',
   'qr_code_scanner_rounded',
   'receipt_long_outlined',
   'receipt_long_rounded',
@@ -99,6 +104,7 @@ export const vlIconNames = [
   'visibility_rounded',
   'volume_off_rounded',
   'volume_up_rounded',
+  'vpn_key_rounded',
 ] as const;
 
 export type VlIconName = (typeof vlIconNames)[number];
