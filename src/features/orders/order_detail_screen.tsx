@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonProgressBar, IonToggle } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { authHolder } from '../../providers/auth_provider';
@@ -126,6 +126,11 @@ export function OrderDetailScreen() {
   }, [chosen, detail]);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
+  // Whether an action worked while the page was open; never taken back.
+  const changed = useRef(false);
+  useEffect(() => {
+    AppNavigator.instance.closeWith(paths.order(id), changed.current);
+  }, [id]);
 
   const pick = (current: OrderDetail, from: OrderPicks, item: OrderItem, value: string) => {
     const next =
@@ -153,7 +158,7 @@ export function OrderDetailScreen() {
       showVlSnack(answer.message || 'WHMCS refused the change.');
       return;
     }
-    // Never taken back: the list below reloads once this page is left.
+    changed.current = true;
     AppNavigator.instance.closeWith(paths.order(id), true);
     const orderId = textForm(valueAt(current.order, 'id'));
     showVlSnack(orderDoneText(orderId !== '' ? orderId : String(id), answer.data));
