@@ -10,7 +10,8 @@ import { useShown } from '../../ui/use_shown';
 import { textForm, valueAt, vlId } from '../../utils/json_read';
 import type { JsonObject } from '../../utils/json_value';
 import { useRecordSheetLoad } from '../../widgets/record_sheet_load';
-import { OpsRecordFrame, readRecordRequest } from '../shared/ops_record_page';
+import { OpsRecordFrame } from '../shared/ops_record_page';
+import { readRecordRequest } from '../shared/ops_record_request';
 import { InfoRow, StatusPill, confirmChange, showSecret } from '../shared/ops_ui';
 import { DomainsApi } from './domains_api';
 import {

@@ -2,21 +2,15 @@
 // sample addon; the domain from answers made to measure, which also answer
 // every registrar operation, so no sample domain changes.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
-import { AppHoldersRoot } from '../../providers/app_holders';
-import { authHolder } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
 import { httpSlot } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
 import { fakes } from '../../platform/fakes';
-import { faultyAddress } from '../../../sample-addon/faults';
 import { DomainsScreen } from './domains_screen';
 import { DomainDetailScreen } from './domain_detail_screen';
-import { RoutesFrame } from '../../../test-support/routes_frame';
 import { freshRun } from '../../../test-support/app_root';
+import { answering, refusing, renderPairedPages } from '../../../test-support/paired_pages';
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
@@ -27,31 +21,11 @@ let http: RecordingHttp;
 /** The answers made to measure, by action; an action not named goes to the sample addon. */
 let answers: Record<string, string>;
 
-const answering = (json: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', ...json } } } });
-const refusing = (message: string) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message } } } });
-
-function Paired({ children }: { children: ReactNode }) {
-  const pairing = authHolder.useRead();
-  pairing.baseUrl = addon.url;
-  pairing.token = addon.token;
-  return children;
-}
-
 async function openPage(path: string) {
-  const screen = await render(
-    <AppHoldersRoot>
-      <Paired>
-        <RoutesFrame
-          routes={[
-            { path: '/', element: <IonPage data-testid="start-page">Start</IonPage> },
-            { path: '/domains', element: <DomainsScreen /> },
-            { path: '/domains/:domainId', element: <DomainDetailScreen /> },
-          ]}
-        />
-      </Paired>
-    </AppHoldersRoot>,
-  );
-  await expect.element(screen.getByTestId('start-page')).toBeInTheDocument();
+  const screen = await renderPairedPages([
+    { path: '/domains', element: <DomainsScreen /> },
+    { path: '/domains/:domainId', element: <DomainDetailScreen /> },
+  ]);
   void AppNavigator.instance.push(path);
   return screen;
 }

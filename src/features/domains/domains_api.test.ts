@@ -1,37 +1,14 @@
 // The domain actions on the wire (seen by the shared sample addon's echo)
 // and as a sample addon of this file's own answers them, so that the locks
 // and nameservers it changes are nobody else's.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { ApiService } from '../../services/api_service';
-import { startSampleAddon, type SampleAddon } from '../../../sample-addon/server';
-import { faultyAddress } from '../../../sample-addon/faults';
-import { NodeHttpClient } from '../../../test-support/node_http';
-import { OpsClient, type PairingSource } from '../shared/ops_client';
+import { describe, expect, it } from 'vitest';
+import { type PairingSource } from '../shared/ops_client';
+import { echoPairing, echoed, ownAddon, ownForm, ownQuery } from '../../../test-support/addon_echo';
 import { DomainsApi } from './domains_api';
 import { readDomainDetail } from './domain_detail';
 
-const shared = inject('sampleAddon');
-const echo: PairingSource = { baseUrl: faultyAddress(shared.url, { '*': 'echo' }), token: shared.token };
-
-let own: SampleAddon;
-let client: NodeHttpClient;
-let paired: PairingSource;
-
-beforeAll(async () => {
-  own = await startSampleAddon();
-  client = new NodeHttpClient({ ca: own.ca });
-  paired = { baseUrl: own.url, token: own.data.issueToken(1) };
-});
-
-afterAll(async () => {
-  await client.close();
-  await own.close();
-});
-
-type Echo = { method: string; query: Array<[string, string]>; form: Array<[string, string]> };
-const echoed = (data: unknown) => data as Echo;
-const ownQuery = (e: Echo) => e.query.filter(([k]) => !['m', 'action', 'vorlen_act'].includes(k));
-const ownForm = (e: Echo) => e.form.filter(([k]) => k !== 'mobile_token');
+const echo = echoPairing();
+const own = ownAddon();
 
 describe('what the domain actions send', () => {
   it('reads are GETs: a page of the list by filter, search and page, and one domain by its id', async () => {
@@ -59,53 +36,51 @@ describe('what the domain actions send', () => {
 const names = (data: unknown) => ((data as { domains: Array<{ domain: string }> }).domains ?? []).map((d) => d.domain);
 
 describe('the sample addon', () => {
-  beforeEach(() => {
-    OpsClient._api = new ApiService(client);
-  });
+  own.use();
 
   it('lists domains by filter, soonest expiry first, with their days left', async () => {
-    const expiring = await DomainsApi.list(paired, 'expiring', '', 1);
+    const expiring = await DomainsApi.list(own.pairing, 'expiring', '', 1);
     expect(expiring.data).toMatchObject({
       total: 1,
       domains: [{ id: 1, domain: 'lopezbakery.example', client_name: 'Maria Lopez', auto_renew: true, days_left: 20, status: 'Active' }],
     });
-    expect(names((await DomainsApi.list(paired, 'expired', '', 1)).data)).toEqual(['lopez-catering.example']);
-    expect(names((await DomainsApi.list(paired, 'pending', '', 1)).data)).toEqual(['williamsphoto.example', 'trattoriarossi.example', 'weichen.example']);
-    expect(names((await DomainsApi.list(paired, 'all', 'OBRIEN', 1)).data)).toEqual(['obrien.example']);
-    expect((await DomainsApi.list(paired, 'all', '', 2)).data).toMatchObject({ domains: [], total: 8 });
+    expect(names((await DomainsApi.list(own.pairing, 'expired', '', 1)).data)).toEqual(['lopez-catering.example']);
+    expect(names((await DomainsApi.list(own.pairing, 'pending', '', 1)).data)).toEqual(['williamsphoto.example', 'trattoriarossi.example', 'weichen.example']);
+    expect(names((await DomainsApi.list(own.pairing, 'all', 'OBRIEN', 1)).data)).toEqual(['obrien.example']);
+    expect((await DomainsApi.list(own.pairing, 'all', '', 2)).data).toMatchObject({ domains: [], total: 8 });
   });
 
   it('tells the registrar state only with a registrar and the permission, and what the registrar reported wrong', async () => {
-    const detail = readDomainDetail((await DomainsApi.detail(paired, 3)).data!);
+    const detail = readDomainDetail((await DomainsApi.detail(own.pairing, 3)).data!);
     expect(detail.domain).toMatchObject({ domain: 'obrien.example', registrar: 'opensrs', period_years: 1, id_protection: true });
     expect(detail.live).toEqual({ lock: 'locked', nameservers: ['ns1.bluefin-hosting.example', 'ns2.bluefin-hosting.example'], error: '' });
-    expect(readDomainDetail((await DomainsApi.detail(paired, 2)).data!).live).toMatchObject({ lock: undefined, error: expect.stringContaining('expired') });
-    const lee: PairingSource = { baseUrl: own.url, token: own.data.issueToken(3) };
+    expect(readDomainDetail((await DomainsApi.detail(own.pairing, 2)).data!).live).toMatchObject({ lock: undefined, error: expect.stringContaining('expired') });
+    const lee: PairingSource = { baseUrl: own.addon.url, token: own.addon.data.issueToken(3) };
     expect(readDomainDetail((await DomainsApi.detail(lee, 3)).data!).live).toBeNull();
     expect((await DomainsApi.act(lee, 3, 'unlock')).message).toBe('Your role does not allow registrar operations.');
   });
 
   it('unlocks and locks, and hands out the transfer code where the registrar returns it', async () => {
-    expect((await DomainsApi.act(paired, 4, 'unlock')).success).toBe(true);
-    expect(readDomainDetail((await DomainsApi.detail(paired, 4)).data!).live?.lock).toBe('unlocked');
-    expect((await DomainsApi.act(paired, 4, 'lock')).success).toBe(true);
-    expect(own.data.domains.find((d) => d.id === 4)?.locked).toBe(true);
-    expect((await DomainsApi.act(paired, 1, 'epp')).data?.epp_code).toBe(own.data.domains[0]!.eppcode);
+    expect((await DomainsApi.act(own.pairing, 4, 'unlock')).success).toBe(true);
+    expect(readDomainDetail((await DomainsApi.detail(own.pairing, 4)).data!).live?.lock).toBe('unlocked');
+    expect((await DomainsApi.act(own.pairing, 4, 'lock')).success).toBe(true);
+    expect(own.addon.data.domains.find((d) => d.id === 4)?.locked).toBe(true);
+    expect((await DomainsApi.act(own.pairing, 1, 'epp')).data?.epp_code).toBe(own.addon.data.domains[0]!.eppcode);
     // This registrar emails the code to the domain owner.
-    expect((await DomainsApi.act(paired, 4, 'epp')).data?.epp_code).toBe('');
-    expect((await DomainsApi.act(paired, 2, 'unlock')).message).toBe('The registrar refused: the domain is expired.');
+    expect((await DomainsApi.act(own.pairing, 4, 'epp')).data?.epp_code).toBe('');
+    expect((await DomainsApi.act(own.pairing, 2, 'unlock')).message).toBe('The registrar refused: the domain is expired.');
   });
 
   it('replaces the nameservers, and refuses an empty list or a name that is not a host', async () => {
-    expect(await DomainsApi.setNameservers(paired, 5, [])).toMatchObject({ success: false, message: 'Enter at least one nameserver.' });
-    expect((await DomainsApi.setNameservers(paired, 5, ['ns1.example.net', 'not a host'])).message).toBe('not a host is not a host name.');
-    expect((await DomainsApi.setNameservers(paired, 5, ['ns1.example.net', 'ns2.example.net'])).success).toBe(true);
-    expect(own.data.domains.find((d) => d.id === 5)?.nameservers).toEqual(['ns1.example.net', 'ns2.example.net']);
+    expect(await DomainsApi.setNameservers(own.pairing, 5, [])).toMatchObject({ success: false, message: 'Enter at least one nameserver.' });
+    expect((await DomainsApi.setNameservers(own.pairing, 5, ['ns1.example.net', 'not a host'])).message).toBe('not a host is not a host name.');
+    expect((await DomainsApi.setNameservers(own.pairing, 5, ['ns1.example.net', 'ns2.example.net'])).success).toBe(true);
+    expect(own.addon.data.domains.find((d) => d.id === 5)?.nameservers).toEqual(['ns1.example.net', 'ns2.example.net']);
   });
 
   it('renews for a year, bringing an expired domain back', async () => {
-    const before = own.data.domains.find((d) => d.id === 2)!.expirydate;
-    expect((await DomainsApi.act(paired, 2, 'renew')).success).toBe(true);
-    expect(own.data.domains.find((d) => d.id === 2)).toMatchObject({ status: 'Active', expirydate: `${Number(before.slice(0, 4)) + 1}${before.slice(4)}` });
+    const before = own.addon.data.domains.find((d) => d.id === 2)!.expirydate;
+    expect((await DomainsApi.act(own.pairing, 2, 'renew')).success).toBe(true);
+    expect(own.addon.data.domains.find((d) => d.id === 2)).toMatchObject({ status: 'Active', expirydate: `${Number(before.slice(0, 4)) + 1}${before.slice(4)}` });
   });
 });

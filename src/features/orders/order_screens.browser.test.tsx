@@ -2,20 +2,14 @@
 // read from the sample addon, or from answers made to measure; every action
 // is answered made to measure, so no sample order changes.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
-import { AppHoldersRoot } from '../../providers/app_holders';
-import { authHolder } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
 import { httpSlot, type HttpRequest } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
-import { faultyAddress } from '../../../sample-addon/faults';
 import { OrdersScreen } from './orders_screen';
 import { OrderDetailScreen } from './order_detail_screen';
-import { RoutesFrame } from '../../../test-support/routes_frame';
 import { freshRun } from '../../../test-support/app_root';
+import { answering, refusing, renderPairedPages } from '../../../test-support/paired_pages';
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { GatedHttp } from '../../../test-support/gated_http';
@@ -28,31 +22,11 @@ let gated: GatedHttp;
 /** The answers made to measure, by action; an action not named goes to the sample addon. */
 let answers: Record<string, string>;
 
-const answering = (json: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', ...json } } } });
-const refusing = (message: string) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message } } } });
-
-function Paired({ children }: { children: ReactNode }) {
-  const pairing = authHolder.useRead();
-  pairing.baseUrl = addon.url;
-  pairing.token = addon.token;
-  return children;
-}
-
 async function openPage(path: string) {
-  const screen = await render(
-    <AppHoldersRoot>
-      <Paired>
-        <RoutesFrame
-          routes={[
-            { path: '/', element: <IonPage data-testid="start-page">Start</IonPage> },
-            { path: '/orders', element: <OrdersScreen /> },
-            { path: '/orders/:orderId', element: <OrderDetailScreen /> },
-          ]}
-        />
-      </Paired>
-    </AppHoldersRoot>,
-  );
-  await expect.element(screen.getByTestId('start-page')).toBeInTheDocument();
+  const screen = await renderPairedPages([
+    { path: '/orders', element: <OrdersScreen /> },
+    { path: '/orders/:orderId', element: <OrderDetailScreen /> },
+  ]);
   const closed = AppNavigator.instance.push<boolean>(path);
   return { screen, closed };
 }

@@ -1,37 +1,18 @@
 // The order actions on the wire (seen by the shared sample addon's echo) and
 // as a sample addon of this file's own answers them, so that the orders it
 // accepts and cancels are nobody else's.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { ApiService } from '../../services/api_service';
-import { startSampleAddon, type SampleAddon } from '../../../sample-addon/server';
-import { faultyAddress } from '../../../sample-addon/faults';
-import { NodeHttpClient } from '../../../test-support/node_http';
+import { newHttpClient } from '../../platform/http/http';
 import { OpsClient, type PairingSource } from '../shared/ops_client';
+import { RecordingHttp } from '../../../test-support/recording_http';
+import { echoPairing, echoed, ownAddon, ownForm, ownQuery } from '../../../test-support/addon_echo';
 import { OrdersApi } from './orders_api';
 import { defaultPicks, readOrderDetail } from './order_detail';
 
 const shared = inject('sampleAddon');
-const echo: PairingSource = { baseUrl: faultyAddress(shared.url, { '*': 'echo' }), token: shared.token };
-
-let own: SampleAddon;
-let client: NodeHttpClient;
-let paired: PairingSource;
-
-beforeAll(async () => {
-  own = await startSampleAddon();
-  client = new NodeHttpClient({ ca: own.ca });
-  paired = { baseUrl: own.url, token: own.data.issueToken(1) };
-});
-
-afterAll(async () => {
-  await client.close();
-  await own.close();
-});
-
-type Echo = { method: string; query: Array<[string, string]>; form: Array<[string, string]> };
-const echoed = (data: unknown) => data as Echo;
-const ownQuery = (e: Echo) => e.query.filter(([k]) => !['m', 'action', 'vorlen_act'].includes(k));
-const ownForm = (e: Echo) => e.form.filter(([k]) => k !== 'mobile_token');
+const echo = echoPairing();
+const own = ownAddon();
 
 describe('what the order actions send', () => {
   it('a page of the list is a GET of the status, the search and the page, each always sent', async () => {
@@ -59,43 +40,39 @@ describe('what the order actions send', () => {
   });
 
   it('nothing is sent without a pairing', async () => {
-    const http = new NodeHttpClient({ ca: shared.ca });
-    let sent = 0;
-    OpsClient._api = new ApiService({ send: (r) => (sent++, http.send(r)) });
+    const http = new RecordingHttp(newHttpClient());
+    OpsClient._api = new ApiService(http);
     for (const answer of [await OrdersApi.list({ baseUrl: null, token: 't' }, 'all', '', 1), await OrdersApi.act({ baseUrl: shared.url, token: '' }, 1, 'cancel')]) {
       expect(answer).toMatchObject({ success: false, message: 'This phone is not paired with WHMCS.' });
     }
-    expect(sent).toBe(0);
-    await http.close();
+    expect(http.exchanges).toEqual([]);
   });
 });
 
 const ids = (data: unknown) => ((data as { orders: Array<{ id: number }> }).orders ?? []).map((o) => o.id);
 
 describe('the sample addon', () => {
-  beforeEach(() => {
-    OpsClient._api = new ApiService(client);
-  });
+  own.use();
 
   it('lists orders by status, newest first, with a search over number, client and e-mail', async () => {
-    const pending = await OrdersApi.list(paired, 'pending', '', 1);
+    const pending = await OrdersApi.list(own.pairing, 'pending', '', 1);
     expect([ids(pending.data), pending.data?.total]).toEqual([[502, 501], 2]);
     expect(pending.data?.orders).toContainEqual({
       id: 501,
       client_name: 'Wei Chen',
-      date: own.data.orders[0]!.date,
+      date: own.addon.data.orders[0]!.date,
       payment_method: 'Credit card (Stripe)',
       amount_display: '$17.98 USD',
       status: 'Pending',
     });
-    expect(ids((await OrdersApi.list(paired, 'all', '', 1)).data)).toEqual([505, 504, 503, 502, 501]);
-    expect(ids((await OrdersApi.list(paired, 'all', 'MARIA@lopez', 1)).data)).toEqual([505]);
-    expect(ids((await OrdersApi.list(paired, 'all', '#503', 1)).data)).toEqual([503]);
-    expect(ids((await OrdersApi.list(paired, 'fraud', '', 2)).data)).toEqual([]);
+    expect(ids((await OrdersApi.list(own.pairing, 'all', '', 1)).data)).toEqual([505, 504, 503, 502, 501]);
+    expect(ids((await OrdersApi.list(own.pairing, 'all', 'MARIA@lopez', 1)).data)).toEqual([505]);
+    expect(ids((await OrdersApi.list(own.pairing, 'all', '#503', 1)).data)).toEqual([503]);
+    expect(ids((await OrdersApi.list(own.pairing, 'fraud', '', 2)).data)).toEqual([]);
   });
 
   it('tells an order with its items, its invoice and what an acceptance may pick', async () => {
-    const detail = readOrderDetail((await OrdersApi.detail(paired, 502)).data!);
+    const detail = readOrderDetail((await OrdersApi.detail(own.pairing, 502)).data!);
     expect(detail.order).toMatchObject({ id: 502, status: 'Pending', client_name: 'Noah Williams', invoice_id: 1012, invoice_status: 'Unpaid', promo_code: 'SPRING10' });
     expect(detail.items.map((i) => [i.type, i.id, i.status])).toEqual([
       ['service', 10, 'Pending'],
@@ -108,36 +85,36 @@ describe('the sample addon', () => {
     ]);
     const picks = defaultPicks(detail);
     expect([[...picks.servers], [...picks.registrars]]).toEqual([[[10, 1]], [[7, 'enom']]]);
-    expect(readOrderDetail((await OrdersApi.detail(paired, 504)).data!).order).toMatchObject({ fraud_module: 'riskscore', items: [] });
-    expect(await OrdersApi.detail(paired, 999)).toMatchObject({ success: false, message: 'Order not found.' });
+    expect(readOrderDetail((await OrdersApi.detail(own.pairing, 504)).data!).order).toMatchObject({ fraud_module: 'riskscore', items: [] });
+    expect(await OrdersApi.detail(own.pairing, 999)).toMatchObject({ success: false, message: 'Order not found.' });
   });
 
   it('accepts a pending order with the picks, after checking each of them', async () => {
-    const refused = await OrdersApi.act(paired, 501, 'accept', { picks: { server_6: '3' } });
+    const refused = await OrdersApi.act(own.pairing, 501, 'accept', { picks: { server_6: '3' } });
     expect(refused).toMatchObject({ success: false, message: 'Server 3 cannot take weichen.example.' });
-    expect((await OrdersApi.act(paired, 501, 'accept', { picks: { registrar_5: 'nobody' } })).message).toBe('Unknown registrar: nobody');
-    expect(own.data.orders.find((o) => o.id === 501)?.status).toBe('Pending');
+    expect((await OrdersApi.act(own.pairing, 501, 'accept', { picks: { registrar_5: 'nobody' } })).message).toBe('Unknown registrar: nobody');
+    expect(own.addon.data.orders.find((o) => o.id === 501)?.status).toBe('Pending');
 
-    const answer = await OrdersApi.act(paired, 501, 'accept', { sendEmail: true, autosetup: true, sendRegistrar: true, picks: { server_6: '2', registrar_5: 'opensrs' } });
+    const answer = await OrdersApi.act(own.pairing, 501, 'accept', { sendEmail: true, autosetup: true, sendRegistrar: true, picks: { server_6: '2', registrar_5: 'opensrs' } });
     expect(answer.data).toMatchObject({ old_status: 'Pending', new_status: 'Active' });
-    expect(own.data.services.find((s) => s.id === 6)).toMatchObject({ status: 'Active', serverId: 2 });
-    expect(own.data.domains.find((d) => d.id === 5)).toMatchObject({ status: 'Active', registrar: 'opensrs' });
-    expect(ids((await OrdersApi.list(paired, 'pending', '', 1)).data)).toEqual([502]);
-    expect((await OrdersApi.act(paired, 501, 'accept')).message).toBe('Only a pending order can be accepted.');
+    expect(own.addon.data.services.find((s) => s.id === 6)).toMatchObject({ status: 'Active', serverId: 2 });
+    expect(own.addon.data.domains.find((d) => d.id === 5)).toMatchObject({ status: 'Active', registrar: 'opensrs' });
+    expect(ids((await OrdersApi.list(own.pairing, 'pending', '', 1)).data)).toEqual([502]);
+    expect((await OrdersApi.act(own.pairing, 501, 'accept')).message).toBe('Only a pending order can be accepted.');
   });
 
   it('cancels, marks as fraud and sets back to pending, each only where it fits', async () => {
-    expect((await OrdersApi.act(paired, 503, 'pending')).data).toMatchObject({ old_status: 'Active', new_status: 'Pending' });
-    expect((await OrdersApi.act(paired, 503, 'pending')).message).toBe('The order is already pending.');
-    expect((await OrdersApi.act(paired, 503, 'cancel')).data).toMatchObject({ old_status: 'Pending', new_status: 'Cancelled' });
-    expect((await OrdersApi.act(paired, 503, 'cancel')).message).toBe('The order is already cancelled.');
-    expect((await OrdersApi.act(paired, 503, 'fraud')).data).toMatchObject({ new_status: 'Fraud' });
-    expect(own.data.services.find((s) => s.id === 9)?.status).toBe('Fraud');
-    expect((await OrdersApi.act(paired, 503, 'refund')).message).toBe('Unknown order action: refund');
+    expect((await OrdersApi.act(own.pairing, 503, 'pending')).data).toMatchObject({ old_status: 'Active', new_status: 'Pending' });
+    expect((await OrdersApi.act(own.pairing, 503, 'pending')).message).toBe('The order is already pending.');
+    expect((await OrdersApi.act(own.pairing, 503, 'cancel')).data).toMatchObject({ old_status: 'Pending', new_status: 'Cancelled' });
+    expect((await OrdersApi.act(own.pairing, 503, 'cancel')).message).toBe('The order is already cancelled.');
+    expect((await OrdersApi.act(own.pairing, 503, 'fraud')).data).toMatchObject({ new_status: 'Fraud' });
+    expect(own.addon.data.services.find((s) => s.id === 9)?.status).toBe('Fraud');
+    expect((await OrdersApi.act(own.pairing, 503, 'refund')).message).toBe('Unknown order action: refund');
   });
 
   it('holds back order changes from a role without them', async () => {
-    const lee: PairingSource = { baseUrl: own.url, token: own.data.issueToken(3) };
+    const lee: PairingSource = { baseUrl: own.addon.url, token: own.addon.data.issueToken(3) };
     expect(await OrdersApi.act(lee, 505, 'pending')).toMatchObject({ success: false, message: 'Your role does not allow changing orders.' });
   });
 });
