@@ -12,6 +12,7 @@ import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
+import { scrollListToEnd } from '../ui/vl_scroll';
 import { TextController, useTextBox } from '../utils/text_controller';
 import type { JsonObject } from '../utils/json_value';
 import {
@@ -85,27 +86,6 @@ export function ChatScreen() {
       clientId={args?.clientId ?? null}
     />
   );
-}
-
-// Eases out with a cubic curve.
-const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-
-/** Moves a scrolled list to its end, in one jump or over 260 ms. */
-function moveToEnd(list: HTMLElement, animate: boolean, running: { current: number }): void {
-  cancelAnimationFrame(running.current);
-  const target = Math.max(0, list.scrollHeight - list.clientHeight);
-  const from = list.scrollTop;
-  if (!animate || Math.abs(target - from) < 1) {
-    list.scrollTop = target;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    list.scrollTop = from + (target - from) * easeOutCubic(t);
-    if (t < 1) running.current = requestAnimationFrame(step);
-  };
-  running.current = requestAnimationFrame(step);
 }
 
 // The composer of the chat screen open for each session: a reply whose send
@@ -196,7 +176,7 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
     const move = () => {
       const list = listRef.current;
       if (!list || !shown.current) return;
-      moveToEnd(list, animate && !reduceMotionRef.current, animation);
+      scrollListToEnd(list, animate && !reduceMotionRef.current, animation, SCROLL_MS);
     };
     requestAnimationFrame(() => {
       move();

@@ -1,12 +1,14 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { paths } from '../screens/paths';
 import './vl_ui.css';
 
 /**
- * The app bar of a page opened above another: 64 high, a back button and the
- * title. Back leaves through the navigator, like the phone's back button.
+ * The app bar of a page opened above another: 64 high, a back button, the
+ * title and, when given, actions at its end. Back leaves through the
+ * navigator, like the phone's back button.
  */
-export function VlPageAppBar({ title }: { title: string }) {
+export function VlPageAppBar({ title, titleStyle, actions }: { title: string; titleStyle?: CSSProperties; actions?: ReactNode }) {
   return (
     <IonHeader className="vl-page-app-bar">
       <IonToolbar>
@@ -14,8 +16,15 @@ export function VlPageAppBar({ title }: { title: string }) {
           <IonBackButton defaultHref={paths.splash} />
         </IonButtons>
         <IonTitle>
-          <h1 className="vl-page-app-bar-title">{title}</h1>
+          <h1 className="vl-page-app-bar-title" style={titleStyle}>
+            {title}
+          </h1>
         </IonTitle>
+        {actions !== undefined && (
+          <IonButtons slot="end" className="vl-page-app-bar-actions">
+            {actions}
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
