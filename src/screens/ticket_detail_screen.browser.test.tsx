@@ -367,6 +367,35 @@ describe('the composer', () => {
     expect(document.querySelectorAll('[data-testid^="ticket-entry-"][role="listitem"]')).toHaveLength(3);
   });
 
+  it('what is typed while a reply goes out stays in the box', async () => {
+    const screen = await openTicket(answering(detail()));
+    await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
+    pairing!.baseUrl = answering(detail(), 500);
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), 'First part.');
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Reply to the client' }), ' And more');
+    await expect.poll(snack).toBe('Reply sent. Ticket set to Answered.');
+    expect(box().value).toBe('And more');
+    expect(sent('mobile_ticket_reply').map((f) => f.message)).toEqual(['First part.']);
+  });
+
+  it('a reply that goes out after its screen was left does not come back as a draft', async () => {
+    const screen = await openTicket(answering(detail()));
+    await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), 'Sent while leaving.');
+    pairing!.baseUrl = answering(detail(), 600);
+    await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    AppNavigator.instance.pop();
+    await expect.element(screen.getByTestId('start-page')).toBeVisible();
+    await expect.poll(() => sent('mobile_ticket_reply').length).toBe(1);
+    await expect.poll(() => store!.isSending).toBe(false);
+    await expect.poll(() => stored(replyKey)).toBe('');
+    void AppNavigator.instance.push(paths.ticket(42));
+    await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(box().value).toBe('');
+  });
+
   it('shows the formatting strip only while the box has the focus, and its buttons keep the focus there', async () => {
     const screen = await openTicket(answering(detail()));
     await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
