@@ -6,8 +6,7 @@
 import type { Browser } from '@playwright/test';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 import { ymdhms } from '../sample-addon/data.ts';
-import { median, timeUntilShown } from './browser.ts';
-import { buildHarness, pairedPage } from './screen_bench.ts';
+import { buildHarness, medianFirstFrame } from './screen_bench.ts';
 
 const ENTRIES = 200;
 const TICKET_ID = 1;
@@ -49,16 +48,7 @@ export async function ticketDetailFigures(browser: Browser): Promise<TicketDetai
   const url = `${addon.url}/tickets/${TICKET_ID}`;
   try {
     const last = fillThread(addon);
-    const loads: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const cold = await pairedPage(browser, addon, token, { pollAction: 'mobile_ticket_detail', cpuSlowdown: 4 });
-      try {
-        loads.push(await timeUntilShown(cold.page, url, `[data-testid="ticket-entry-${last}"]`));
-      } finally {
-        await cold.close();
-      }
-    }
-    return { firstFrameMs: median(loads) };
+    return { firstFrameMs: await medianFirstFrame(browser, addon, token, url, `[data-testid="ticket-entry-${last}"]`, 'mobile_ticket_detail') };
   } finally {
     await addon.close();
   }

@@ -39,6 +39,7 @@ import { composerHint, slashQuery, slashSuggestions, typingLabel } from './chat_
 import { PlaceholderPage } from './placeholder_page';
 import { paths, routeId } from './paths';
 import type { ChatScreenArgs } from '../models/route_args';
+import '../ui/vl_compose_box.css';
 import './chat_screen.css';
 
 /** The screen's own sentences for failures that bring none from the conversation. */
@@ -586,7 +587,7 @@ const _InputRow = function InputRow({
           box.ref(el);
           boxRef.current = el;
         }}
-        className="vl-chat-box"
+        className="vl-compose-box vl-chat-box"
         rows={1}
         placeholder={hint}
         aria-label={hint}

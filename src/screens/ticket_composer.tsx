@@ -12,6 +12,7 @@ import { vlTransition } from '../ui/vl_motion';
 import { TextController, useTextBox } from '../utils/text_controller';
 import { MarkdownEditorToolbar } from '../widgets/markdown_editor_toolbar';
 import { insertInto, modeDraft, readModeDraft, replyStatusChoices, statusInChoices } from './ticket_detail_texts';
+import '../ui/vl_compose_box.css';
 import './ticket_composer.css';
 
 const SIGNATURE_TIP_MS = 4_000;
@@ -207,7 +208,7 @@ export function TicketComposer({ state, draft, onSent }: TicketComposerProps) {
             boxRef.current = el;
             state.box = el;
           }}
-          className="vl-ticket-composer-box"
+          className="vl-compose-box vl-ticket-composer-box"
           rows={1}
           placeholder={hint}
           aria-label={hint}
@@ -252,14 +253,14 @@ export function TicketComposer({ state, draft, onSent }: TicketComposerProps) {
             shown={status}
             onPick={(picked) => state.setMode({ status: picked })}
             fullWidth={false}
-            className="vl-ticket-composer-status-menu"
+            className="vl-ticket-composer-text-button vl-ticket-composer-status-menu"
             data-testid="ticket-composer-status"
           />
           {tickets.signature !== '' && (
             <div className="vl-ticket-composer-signature">
               <button
                 type="button"
-                className="vl-ticket-composer-signature-button"
+                className="vl-ticket-composer-text-button vl-ticket-composer-signature-button"
                 aria-describedby={signatureTip ? 'ticket-signature-tip' : undefined}
                 aria-expanded={signatureTip}
                 onClick={() => setSignatureTip((shown) => !shown)}

@@ -4,6 +4,7 @@ import { authHolder } from '../providers/auth_provider';
 import { ticketHolder } from '../providers/ticket_provider';
 import { VlIcon, VlPanel, VlSectionTitle, showVlSheet, showVlSnack, useVlSheetClose, vlVar } from '../ui/vl_ui';
 import { VlDropdown } from '../ui/vl_menu';
+import '../ui/vl_menu.css';
 import { vlId } from '../utils/json_read';
 import {
   departmentOptions,
@@ -26,7 +27,7 @@ function radioRow(label: string, selected: boolean, onTap: () => void, index: nu
       type="button"
       role="radio"
       aria-checked={selected}
-      className="vl-ticket-props-radio ion-activatable"
+      className="vl-menu-item vl-ticket-props-radio ion-activatable"
       onClick={onTap}
       data-testid={`ticket-props-status-${index}`}
     >
