@@ -10,6 +10,8 @@ import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
+import { alertActions } from './alerts';
+import { fixChatActions } from './fix_chat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -21,6 +23,8 @@ export const actions: ActionTable = {
   ...invoiceActions,
   ...serviceActions,
   ...recordActions,
+  ...alertActions,
+  ...fixChatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

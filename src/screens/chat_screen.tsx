@@ -12,8 +12,9 @@ import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
-import { scrollListToEnd } from '../ui/vl_scroll';
-import { TextController, useTextBox } from '../utils/text_controller';
+import { scrollToEnd } from '../ui/vl_motion';
+import { VlComposerBox, VlSendButton } from '../ui/vl_composer';
+import { TextController } from '../utils/text_controller';
 import type { JsonObject } from '../utils/json_value';
 import {
   VlAvatar,
@@ -39,7 +40,6 @@ import { composerHint, slashQuery, slashSuggestions, typingLabel } from './chat_
 import { PlaceholderPage } from './placeholder_page';
 import { paths, routeId } from './paths';
 import type { ChatScreenArgs } from '../models/route_args';
-import '../ui/vl_compose_box.css';
 import './chat_screen.css';
 
 /** The screen's own sentences for failures that bring none from the conversation. */
@@ -87,6 +87,11 @@ export function ChatScreen() {
       clientId={args?.clientId ?? null}
     />
   );
+}
+
+/** Moves a scrolled list to its end, in one jump or over 260 ms. */
+function moveToEnd(list: HTMLElement, animate: boolean, running: { current: number }): void {
+  scrollToEnd(list, SCROLL_MS, animate, running);
 }
 
 // The composer of the chat screen open for each session: a reply whose send
@@ -177,7 +182,7 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
     const move = () => {
       const list = listRef.current;
       if (!list || !shown.current) return;
-      scrollListToEnd(list, animate && !reduceMotionRef.current, animation, SCROLL_MS);
+      moveToEnd(list, animate && !reduceMotionRef.current, animation);
     };
     requestAnimationFrame(() => {
       move();
@@ -554,7 +559,7 @@ const _InputRow = function InputRow({
   onSavedReplies: () => void;
   onSend: () => void;
 }) {
-  const box = useTextBox<HTMLTextAreaElement>(composer);
+  useListen(composer);
   const canSend = composer.text.trim() !== '' && !isSending;
   return (
     <div className="vl-chat-input-row">
@@ -581,31 +586,8 @@ const _InputRow = function InputRow({
           /
         </span>
       </button>
-      <textarea
-        {...box}
-        ref={(el) => {
-          box.ref(el);
-          boxRef.current = el;
-        }}
-        className="vl-compose-box vl-chat-box"
-        rows={1}
-        placeholder={hint}
-        aria-label={hint}
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-        data-testid="chat-input"
-      />
-      <button
-        type="button"
-        className={`vl-chat-send${canSend ? ' vl-chat-send-on' : ''}`}
-        title="Send"
-        aria-label="Send"
-        disabled={!canSend}
-        onClick={onSend}
-        data-testid="chat-send"
-      >
-        {isSending ? <IonSpinner name="crescent" className="vl-chat-send-spinner" /> : <VlIcon name="send_rounded" size={20} />}
-      </button>
+      <VlComposerBox controller={composer} hint={hint} boxRef={boxRef} data-testid="chat-input" />
+      <VlSendButton enabled={canSend} sending={isSending} onSend={onSend} data-testid="chat-send" />
     </div>
   );
 };

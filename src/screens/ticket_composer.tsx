@@ -9,10 +9,10 @@ import { DraftStore, type DraftBinding } from '../services/draft_store';
 import { VlIcon, showVlSnack, useReduceMotion, vlVar } from '../ui/vl_ui';
 import { VlDropdown } from '../ui/vl_menu';
 import { vlTransition } from '../ui/vl_motion';
-import { TextController, useTextBox } from '../utils/text_controller';
+import { TextController } from '../utils/text_controller';
+import { VlComposerBox } from '../ui/vl_composer';
 import { MarkdownEditorToolbar } from '../widgets/markdown_editor_toolbar';
 import { insertInto, modeDraft, readModeDraft, replyStatusChoices, statusInChoices } from './ticket_detail_texts';
-import '../ui/vl_compose_box.css';
 import './ticket_composer.css';
 
 const SIGNATURE_TIP_MS = 4_000;
@@ -102,7 +102,7 @@ export function TicketComposer({ state, draft, onSent }: TicketComposerProps) {
   const tickets = ticketHolder.use();
   const auth = authHolder.useRead();
   const reduceMotion = useReduceMotion();
-  const box = useTextBox<HTMLTextAreaElement>(state.reply);
+  useListen(state.reply);
   const boxRef = useRef<HTMLTextAreaElement | null>(null);
   const toolbarRef = useRef<HTMLDivElement | null>(null);
   const [focused, setFocused] = useState(false);
@@ -201,19 +201,14 @@ export function TicketComposer({ state, draft, onSent }: TicketComposerProps) {
         </div>
       )}
       <div className="vl-ticket-composer-row">
-        <textarea
-          {...box}
-          ref={(el) => {
-            box.ref(el);
+        <VlComposerBox
+          controller={state.reply}
+          hint={hint}
+          boxRef={(el) => {
             boxRef.current = el;
             state.box = el;
           }}
-          className="vl-compose-box vl-ticket-composer-box"
-          rows={1}
-          placeholder={hint}
-          aria-label={hint}
-          autoCapitalize="sentences"
-          enterKeyHint="enter"
+          className="vl-ticket-composer-box"
           onFocus={() => setFocused(true)}
           onBlur={onBlur}
           data-testid="ticket-composer-box"

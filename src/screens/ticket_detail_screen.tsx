@@ -9,7 +9,7 @@ import { useDraftBinding } from '../ui/use_draft_binding';
 import { VlAvatar, VlIcon, VlIconButton, VlLoadingList, VlMessage, VlPanel, VlPill, VlRow, VlText, copyAndSay, showVlConfirm, showVlSnack, useReduceMotion, vlVar } from '../ui/vl_ui';
 import { VlMenuButton, type VlMenuItem } from '../ui/vl_menu';
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
-import { scrollListToEnd } from '../ui/vl_scroll';
+import { scrollToEnd } from '../ui/vl_motion';
 import { HtmlUtils } from '../utils/html_utils';
 import { vlId } from '../utils/json_read';
 import { MarkdownRenderer } from '../widgets/markdown_renderer';
@@ -86,7 +86,7 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
     const animate = options.animate ?? true;
     const step = () => {
       void content.current?.getScrollElement().then((list) => {
-        if (shown.current) scrollListToEnd(list, animate && !reduceMotionRef.current, animation, SCROLL_MS);
+        if (shown.current) scrollToEnd(list, SCROLL_MS, animate && !reduceMotionRef.current, animation);
       });
     };
     requestAnimationFrame(() => {

@@ -5,8 +5,8 @@ import './vl_ui.css';
 
 /**
  * The app bar of a page opened above another: 64 high, a back button, the
- * title and, when given, actions at its end. Back leaves through the
- * navigator, like the phone's back button.
+ * title (in `titleStyle` when given) and, at its end, the page's own
+ * actions. Back leaves through the navigator, like the phone's back button.
  */
 export function VlPageAppBar({ title, titleStyle, actions }: { title: string; titleStyle?: CSSProperties; actions?: ReactNode }) {
   return (
@@ -20,11 +20,7 @@ export function VlPageAppBar({ title, titleStyle, actions }: { title: string; ti
             {title}
           </h1>
         </IonTitle>
-        {actions !== undefined && (
-          <IonButtons slot="end" className="vl-page-app-bar-actions">
-            {actions}
-          </IonButtons>
-        )}
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
