@@ -320,7 +320,7 @@ describe('the composer', () => {
     const screen = await openTicket(answering(detail()));
     await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
     const send = screen.getByRole('button', { name: 'Send reply' });
-    await userEvent.type(screen.getByRole('textbox', { name: 'Reply to the client' }), '   ');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), '   ');
     await expect.element(send).toBeDisabled();
     await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), '  **Fixed**, see the zone.  ');
     await userEvent.click(screen.getByRole('button', { name: /^Status after sending/ }));
@@ -370,10 +370,12 @@ describe('the composer', () => {
   it('what is typed while a reply goes out stays in the box', async () => {
     const screen = await openTicket(answering(detail()));
     await expect.element(screen.getByTestId('ticket-composer')).toBeVisible();
-    pairing!.baseUrl = answering(detail(), 500);
+    pairing!.baseUrl = answering(detail(), 3000);
     await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), 'First part.');
     await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Reply to the client' }), ' And more');
+    // Keys typed would reach whichever test's frame has the focus: the box is filled whole instead.
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), 'First part. And more');
+    expect(snack()).toBe('');
     await expect.poll(snack).toBe('Reply sent. Ticket set to Answered.');
     expect(box().value).toBe('And more');
     expect(sent('mobile_ticket_reply').map((f) => f.message)).toEqual(['First part.']);

@@ -10,6 +10,7 @@ import { VlAvatar, VlIcon, VlIconButton, VlLoadingList, VlMessage, VlPanel, VlPi
 import { VlMenuButton, type VlMenuItem } from '../ui/vl_menu';
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
 import { scrollToEnd } from '../ui/vl_motion';
+import { notPairedSentence } from '../features/shared/ops_client';
 import { HtmlUtils } from '../utils/html_utils';
 import { vlId } from '../utils/json_read';
 import { MarkdownRenderer } from '../widgets/markdown_renderer';
@@ -50,6 +51,8 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
   reduceMotionRef.current = reduceMotion;
   // Until the first load has ended, a ticket not (yet) held shows the loading rows, not a failure.
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  // The last load found the phone without a pairing.
+  const [unpaired, setUnpaired] = useState(false);
 
   const _loadTicketDetails = useCallback(async () => {
     let { baseUrl, token } = auth;
@@ -58,7 +61,9 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
       await auth.init();
       ({ baseUrl, token } = auth);
     }
-    if (baseUrl && token && shown.current) await tickets.fetchTicketDetails(baseUrl, token, ticketId);
+    if (!shown.current) return;
+    setUnpaired(!baseUrl || !token);
+    if (baseUrl && token) await tickets.fetchTicketDetails(baseUrl, token, ticketId);
   }, [auth, tickets, ticketId]);
 
   useEffect(() => {
@@ -214,7 +219,7 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
             error
             icon="confirmation_num_outlined"
             title="This ticket did not load"
-            body={tickets.error ?? 'It may have been deleted, or the connection dropped.'}
+            body={unpaired ? notPairedSentence : (tickets.error ?? 'It may have been deleted, or the connection dropped.')}
             actionLabel="Try again"
             onAction={() => void _loadTicketDetails()}
             data-testid="ticket-detail-error"
