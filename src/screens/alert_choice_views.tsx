@@ -1,11 +1,12 @@
-// The rows of the alert settings: a switch with its texts, a row of choice
-// chips, and one sound of a sound list with its radio mark and its play or
-// phone icon.
+// The rows of the alert settings: a switch with its texts, a row that opens
+// a sheet, a row of choice chips, and one sound of a sound list with its
+// radio mark and its play or phone icon.
 import type { ReactNode } from 'react';
 import { IonRippleEffect, IonToggle } from '@ionic/react';
 import { haptics } from '../platform/haptics/haptics';
-import { VlIcon } from '../ui/icons/vl_icon';
+import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { vlVar } from '../ui/theme/theme_config';
+import { VlRow } from '../ui/vl_row';
 import type { Choice } from './notification_settings_texts';
 import './notification_settings_screen.css';
 
@@ -36,6 +37,27 @@ export function SwitchRow(props: {
         </span>
       </IonToggle>
     </div>
+  );
+}
+
+/** A row that opens a sheet: the icon, the title, the choice in use under it, a chevron. */
+export function NavRow(props: { icon: VlIconName; iconColor?: string; title: string; subtitle: string; onTap: () => void; 'data-testid': string }) {
+  const testId = props['data-testid'];
+  return (
+    <VlRow insets="0 16px" onTap={props.onTap} data-testid={testId}>
+      <div className="ns-nav-row">
+        <VlIcon name={props.icon} size={22} color={props.iconColor} />
+        <div className="ns-texts">
+          <div className="vl-tt-bodyLarge">{props.title}</div>
+          <div className="vl-tt-bodySmall" data-testid={`${testId}-choice`}>
+            {props.subtitle}
+          </div>
+        </div>
+        <span className="ns-chevron">
+          <VlIcon name="chevron_right_rounded" size={22} />
+        </span>
+      </div>
+    </VlRow>
   );
 }
 

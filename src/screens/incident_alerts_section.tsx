@@ -7,10 +7,9 @@ import { soundCatalogue } from '../services/sound_options';
 import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { vlVar } from '../ui/theme/theme_config';
 import { VlPanel } from '../ui/vl_panel';
-import { VlRow } from '../ui/vl_row';
 import { VlSectionTitle } from '../ui/vl_section_title';
 import { showVlSheet } from '../ui/vl_sheet';
-import { SwitchRow, SoundTile, choices } from './alert_choice_views';
+import { NavRow, SwitchRow, SoundTile, choices } from './alert_choice_views';
 import { _beepLabel, beepHint, incidentChoicesMinimum, incidentNote, playLabel } from './notification_settings_texts';
 import './notification_settings_screen.css';
 
@@ -46,20 +45,15 @@ export function IncidentAlertsSection({ connectorVersion, onChanged }: { connect
             ? `${AudioService.soundFor(IncidentSounds.soundKey(kind.key)).label} · ${IncidentSounds.beepWords(IncidentSounds.beeps(kind.key))}`
             : 'Off';
           return (
-            <VlRow key={kind.key} insets="0 16px" onTap={() => open(kind)} data-testid={`incident-kind-${kind.key}`}>
-              <div className="ns-nav-row">
-                <VlIcon name={look.icon} size={22} color={on ? look.color : vlVar('lineStrong')} />
-                <div className="ns-texts">
-                  <div className="vl-tt-bodyLarge">{kind.label}</div>
-                  <div className="vl-tt-bodySmall" data-testid={`incident-kind-${kind.key}-choice`}>
-                    {subtitle}
-                  </div>
-                </div>
-                <span className="ns-chevron">
-                  <VlIcon name="chevron_right_rounded" size={22} />
-                </span>
-              </div>
-            </VlRow>
+            <NavRow
+              key={kind.key}
+              icon={look.icon}
+              iconColor={on ? look.color : vlVar('lineStrong')}
+              title={kind.label}
+              subtitle={subtitle}
+              onTap={() => open(kind)}
+              data-testid={`incident-kind-${kind.key}`}
+            />
           );
         })}
       </VlPanel>

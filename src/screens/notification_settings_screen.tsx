@@ -11,10 +11,9 @@ import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { vlVar } from '../ui/theme/theme_config';
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
 import { VlPanel } from '../ui/vl_panel';
-import { VlRow } from '../ui/vl_row';
 import { VlSectionTitle } from '../ui/vl_section_title';
 import { showVlSheet } from '../ui/vl_sheet';
-import { SoundTile, SwitchRow, choices } from './alert_choice_views';
+import { NavRow, SoundTile, SwitchRow, choices } from './alert_choice_views';
 import { IncidentAlertsSection } from './incident_alerts_section';
 import { NotificationSettingsState, type SoundTarget } from './notification_settings_state';
 import {
@@ -120,17 +119,17 @@ export function NotificationSettingsScreen() {
 
           <VlSectionTitle title="Sounds" />
           <VlPanel>
-            <SoundRow
+            <NavRow
               icon="notifications_outlined"
               title="Chats, tickets and the rest"
-              sound={AudioService.soundFor(audio.messageSoundKey).label}
+              subtitle={AudioService.soundFor(audio.messageSoundKey).label}
               onTap={() => openSoundPicker(state, 'message')}
               data-testid="pick-message-sound"
             />
-            <SoundRow
+            <NavRow
               icon="ring_volume_outlined"
               title="Someone asks for a person"
-              sound={AudioService.soundFor(audio.soundKey).label}
+              subtitle={AudioService.soundFor(audio.soundKey).label}
               onTap={() => openSoundPicker(state, 'ring')}
               data-testid="pick-ring-sound"
             />
@@ -207,24 +206,6 @@ function _Note({ icon, text }: { icon: VlIconName; text: string }) {
         <span className="vl-tt-bodyMedium ns-note-text">{text}</span>
       </div>
     </VlPanel>
-  );
-}
-
-/** A row of the sounds panel: the icon, the title, the sound in use under it, a chevron. */
-function SoundRow(props: { icon: VlIconName; title: string; sound: string; onTap: () => void; 'data-testid': string }) {
-  return (
-    <VlRow insets="0 16px" onTap={props.onTap} data-testid={props['data-testid']}>
-      <div className="ns-nav-row">
-        <VlIcon name={props.icon} size={22} />
-        <div className="ns-texts">
-          <div className="vl-tt-bodyLarge">{props.title}</div>
-          <div className="vl-tt-bodySmall">{props.sound}</div>
-        </div>
-        <span className="ns-chevron">
-          <VlIcon name="chevron_right_rounded" size={22} />
-        </span>
-      </div>
-    </VlRow>
   );
 }
 
