@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
-import { appRoutes } from './screens/routes';
+import { appRoutes, loadAppPage } from './screens/routes';
+import { paths } from './screens/paths';
+import { prefetchWhenIdle } from './ui/on_demand';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
@@ -52,7 +54,8 @@ export function AppFrame() {
     <VlThemeRoot>
       <IonApp>
         <IonReactRouter future={routerFuture}>
-          <NavigatorBridge />
+          <NavigatorBridge loadPage={loadAppPage} />
+          <PrefetchAfterFirstScreen />
           <IonRouterOutlet>
             {appRoutes.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
@@ -63,4 +66,13 @@ export function AppFrame() {
       </IonApp>
     </VlThemeRoot>
   );
+}
+
+/** Once a page past the splash is drawn, the code loaded on demand is fetched while the app is idle. */
+function PrefetchAfterFirstScreen() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (pathname !== paths.splash) prefetchWhenIdle();
+  }, [pathname]);
+  return null;
 }
