@@ -12,17 +12,8 @@ import { VlText } from './vl_text';
 import { vlVar } from './theme/theme_config';
 import { VlAvailabilityTile } from './vl_availability';
 import { shownName } from './vl_account_sheet';
+import { hostOfAddress } from '../utils/address';
 import './vl_account_sheet.css';
-
-/** The host part of an address; empty when there is none or it cannot be read. */
-function hostOf(address: string | undefined): string {
-  if (!address) return '';
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The account sheet that the account button opens: who is signed in where,
@@ -32,7 +23,7 @@ function hostOf(address: string | undefined): string {
 export function AccountSheet({ close }: { close: (screen?: FeatureScreen) => void }) {
   const auth = authHolder.use();
   const name = shownName(auth.admin?.name);
-  const host = hostOf(auth.baseUrl);
+  const host = hostOfAddress(auth.baseUrl);
   return (
     <div className="vl-account-sheet" data-testid="account-sheet">
       <div className="vl-account-header">
