@@ -68,11 +68,15 @@ export function AppFrame() {
   );
 }
 
-/** Once a page past the splash is drawn, the code loaded on demand is fetched while the app is idle. */
+/**
+ * Once a page past the splash is drawn, the code loaded on demand is fetched
+ * while the app is idle: in the built app only, as the development server
+ * (and the browser tests on it) serves every module as a request of its own.
+ */
 function PrefetchAfterFirstScreen() {
   const { pathname } = useLocation();
   useEffect(() => {
-    if (pathname !== paths.splash) prefetchWhenIdle();
+    if (pathname !== paths.splash && import.meta.env?.PROD === true) prefetchWhenIdle();
   }, [pathname]);
   return null;
 }
