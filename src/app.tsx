@@ -6,6 +6,7 @@ import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
 import { appRoutes, loadAppPage } from './screens/routes';
 import { paths } from './screens/paths';
+import { PairingGatedPage, PairingGuard } from './screens/pairing_gate';
 import { prefetchWhenIdle } from './ui/on_demand';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
@@ -56,9 +57,10 @@ export function AppFrame() {
         <IonReactRouter future={routerFuture}>
           <NavigatorBridge loadPage={loadAppPage} />
           <PrefetchAfterFirstScreen />
+          <PairingGuard />
           <IonRouterOutlet>
             {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
+              <Route key={path} path={path} element={<PairingGatedPage route={path}>{element}</PairingGatedPage>} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

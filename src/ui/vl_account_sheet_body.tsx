@@ -9,6 +9,7 @@ import { VlIcon, type VlIconName } from './icons/vl_icon';
 import { VlPanel } from './vl_panel';
 import { VlRow } from './vl_row';
 import { VlText } from './vl_text';
+import { markOverlayOpen } from './overlay_history';
 import { vlVar } from './theme/theme_config';
 import { VlAvailabilityTile } from './vl_availability';
 import { shownName } from './vl_account_sheet';
@@ -95,14 +96,22 @@ function ThemeButton() {
   const current = themeModes.find((m) => m.mode === theme.mode) ?? themeModes[0]!;
   const tooltip = `Theme: ${current.label}`;
 
+  // The open menu is an overlay of its own above the sheet: back and Escape close the menu only.
   useEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+    const entry = markOverlayOpen(() => setOpen(false));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key !== 'Escape') return;
+      // Caught before the sheet's own Escape, which would close the sheet too.
+      e.stopPropagation();
+      setOpen(false);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => {
+      window.removeEventListener('keydown', onKey, { capture: true });
+      entry.release();
+    };
   }, [open]);
 
   return (
