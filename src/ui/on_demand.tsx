@@ -3,12 +3,9 @@
 // screen (`prefetchWhenIdle`), so opening it later does not wait on the
 // network; opened before that, the way there waits for it (the navigator for
 // a page, the home shell for a tab, the opener for a sheet), so the screen
-// shows no empty frame.
-//
-//   const SettingsScreen = lazyPage(() => import('./settings_screen'), 'SettingsScreen');
-//   const TicketsScreen = lazyView(() => import('./tickets_screen'), 'TicketsScreen');
-//   const accountSheet = onDemand(() => import('./vl_account_sheet_body'));
-//   ... const { AccountSheet } = await accountSheet.load();
+// shows no empty frame. How a page, a tab or a sheet uses it: "Loading on
+// demand" in README.md; routes.tsx, home_shell.tsx and vl_account_sheet.tsx
+// are examples of each.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { VlMessage } from './vl_message';

@@ -6,14 +6,11 @@ import { VlIconButton } from './vl_icon_button';
 import { showVlSheet } from './vl_sheet';
 import { VlTabThemeScope, useVlTabIndex } from './vl_tab_scope';
 import { onDemand } from './on_demand';
+import { shownName } from './vl_account_name';
 import './vl_account_sheet.css';
 
 const accountSheet = onDemand(() => import('./vl_account_sheet_body'));
 
-/** The name the account views show: the admin's, or "Staff" when none is known. */
-export function shownName(name: string | undefined): string {
-  return name !== undefined && name.trim() !== '' ? name : 'Staff';
-}
 
 /**
  * The account button at the right end of every home tab's app bar: the

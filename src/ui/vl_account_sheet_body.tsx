@@ -12,7 +12,7 @@ import { VlText } from './vl_text';
 import { markOverlayOpen } from './overlay_history';
 import { vlVar } from './theme/theme_config';
 import { VlAvailabilityTile } from './vl_availability';
-import { shownName } from './vl_account_sheet';
+import { shownName } from './vl_account_name';
 import { hostOfAddress } from '../utils/address';
 import './vl_account_sheet.css';
 
