@@ -4,7 +4,7 @@
 // closed with; a later page asked for meanwhile still lands on top; a page
 // whose code does not load is not opened, and one put in place regardless
 // says so, with the way back.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { AppHoldersRoot } from '../providers/app_holders';
@@ -17,25 +17,35 @@ beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 
+// Once its test has ended, each held module loads at once (the next test's set-up loads every module).
+const releases: Array<() => void> = [];
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+});
+
 /** A module whose import the test settles. */
 function heldModule(testId: string) {
   let settle: (ok: boolean) => void = () => {};
   let imports = 0;
+  let released = false;
+  const module = {
+    HeldScreen: () => (
+      <IonPage data-testid={testId}>
+        <IonContent>{testId}</IonContent>
+      </IonPage>
+    ),
+  };
   const importer = () => {
     imports++;
-    return new Promise<{ HeldScreen: () => React.JSX.Element }>((resolve, reject) => {
-      settle = (ok) =>
-        ok
-          ? resolve({
-              HeldScreen: () => (
-                <IonPage data-testid={testId}>
-                  <IonContent>{testId}</IonContent>
-                </IonPage>
-              ),
-            })
-          : reject(new Error('The chunk did not load'));
+    return new Promise<typeof module>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve(module) : reject(new Error('The chunk did not load')));
+      if (released) settle(true);
     });
   };
+  releases.push(() => {
+    released = true;
+    settle(true);
+  });
   return { importer, settle: (ok: boolean) => settle(ok), imports: () => imports };
 }
 

@@ -198,6 +198,15 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 16);
 }
 
+/**
+ * Loads every module made on demand so far, now; settles once each load has
+ * ended. For the browser tests, whose development server serves each module
+ * as a request of its own: loaded up front, as the whole app once was.
+ */
+export async function loadEveryOnDemandModule(): Promise<void> {
+  await Promise.all(everyModule.map((module) => module.whenLoaded()));
+}
+
 let prefetching = false;
 
 /**
