@@ -11,6 +11,7 @@ import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
 import { alertActions } from './alerts';
+import { fixChatActions } from './fix_chat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -23,6 +24,7 @@ export const actions: ActionTable = {
   ...serviceActions,
   ...recordActions,
   ...alertActions,
+  ...fixChatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
