@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { queueHolder } from '../providers/queue_provider';
@@ -21,7 +21,7 @@ import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { mixColors } from '../ui/color';
 import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
 import { useVlTheme } from '../ui/vl_context';
-import { afterNextFrameWhenIdle, lazyView } from '../ui/on_demand';
+import { afterNextFrameWhenIdle, lazyView, type LazyComponent } from '../ui/on_demand';
 import { QueueScreen } from './queue_screen';
 import { ShellBack } from './home_shell_back';
 import { paths } from './paths';
@@ -68,18 +68,19 @@ const ServicesScreen = lazyView(() => import('./services_screen'), 'ServicesScre
 const InvoicesScreen = lazyView(() => import('./invoices_screen'), 'InvoicesScreen');
 
 /**
- * Each tab's body. Chats is built with the shell; each other one as soon as
- * its code is there (asked for once the shell's first frame is drawn and the
- * app is idle, or when its tab is selected). Once built, each stays alive
+ * Each tab's body. Chats is built with the shell, and so is each other one
+ * whose code is there already; else it is built as soon as its code has
+ * come (asked for once the shell's first frame is drawn and the app is idle,
+ * or when its tab is selected). Once built, each stays alive
  * while the shell exists and keeps its state while another tab is shown.
  */
-const tabBodies = [
-  { element: <QueueScreen key="chats" />, whenLoaded: () => undefined },
-  { element: <TicketsScreen key="tickets" />, whenLoaded: TicketsScreen.whenLoaded },
-  { element: <ClientsScreen key="clients" />, whenLoaded: ClientsScreen.whenLoaded },
-  { element: <ServicesScreen key="services" />, whenLoaded: ServicesScreen.whenLoaded },
-  { element: <InvoicesScreen key="invoices" />, whenLoaded: InvoicesScreen.whenLoaded },
-] as const;
+const tabBodies: ReadonlyArray<{ element: ReactElement; code: Pick<LazyComponent<unknown>, 'isLoaded' | 'whenLoaded'> }> = [
+  { element: <QueueScreen key="chats" />, code: { isLoaded: true, whenLoaded: () => undefined } },
+  { element: <TicketsScreen key="tickets" />, code: TicketsScreen },
+  { element: <ClientsScreen key="clients" />, code: ClientsScreen },
+  { element: <ServicesScreen key="services" />, code: ServicesScreen },
+  { element: <InvoicesScreen key="invoices" />, code: InvoicesScreen },
+];
 
 /** The home shell's page: reads how it was opened from the navigator. */
 export function HomeShellPage() {
@@ -101,7 +102,8 @@ export interface HomeShellProps {
  */
 export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellProps) {
   const [current, setShown] = useState(() => tabIndexWithin(initialIndex));
-  const [drawn, setDrawn] = useState<readonly boolean[]>(() => tabBodies.map((_, i) => i === 0 || i === current));
+  // A tab whose code is already there is built with the shell.
+  const [drawn, setDrawn] = useState<readonly boolean[]>(() => tabBodies.map((body, i) => i === current || body.code.isLoaded));
   const wanted = useRef(current);
   // A tab whose body is still loading is selected once it can draw, unless another was chosen meanwhile.
   const [setCurrent] = useState(() => (index: number) => {
@@ -111,7 +113,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
       setDrawn((before) => built(before, index));
       setShown(index);
     };
-    const loading = tabBodies[index]?.whenLoaded();
+    const loading = tabBodies[index]?.code.whenLoaded();
     if (loading) void loading.then(show);
     else show();
   });
@@ -206,7 +208,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
     const stop = afterNextFrameWhenIdle(() => {
       tabBodies.forEach((body, i) => {
         const build = () => live && setDrawn((before) => built(before, i));
-        const loading = body.whenLoaded();
+        const loading = body.code.whenLoaded();
         if (loading) void loading.then(build);
         else build();
       });
