@@ -10,6 +10,7 @@ import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
+import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 
@@ -23,6 +24,7 @@ export const actions: ActionTable = {
   ...invoiceActions,
   ...serviceActions,
   ...recordActions,
+  ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
 };

@@ -8,6 +8,7 @@ import { clock } from '../platform/clock/clock';
 import { DraftStore, type DraftBinding } from '../services/draft_store';
 import { VlIcon, showVlSnack, useReduceMotion, vlVar } from '../ui/vl_ui';
 import { VlDropdown } from '../ui/vl_menu';
+import { onDemand } from '../ui/on_demand';
 import { vlTransition } from '../ui/vl_motion';
 import { TextController } from '../utils/text_controller';
 import { VlComposerBox } from '../ui/vl_composer';
@@ -16,6 +17,9 @@ import { insertInto, modeDraft, readModeDraft, replyStatusChoices, statusInChoic
 import './ticket_composer.css';
 
 const SIGNATURE_TIP_MS = 4_000;
+
+// The inserts sheet loads with its first tap, not with the screen.
+const insertSheet = onDemand(() => import('../widgets/ticket_insert_sheet'));
 
 const keepFocus = (e: ReactPointerEvent | ReactMouseEvent) => e.preventDefault();
 
@@ -151,10 +155,9 @@ export function TicketComposer({ state, draft, onSent }: TicketComposerProps) {
   };
 
   const _insert = async () => {
-    // The sheet loads with its first use, not with the screen.
-    const { TicketInsertSheet } = await import('../widgets/ticket_insert_sheet');
-    if (!state.shown) return;
-    const picked = await TicketInsertSheet.show(ticketId);
+    const m = await insertSheet.loadForTap();
+    if (!m || !state.shown) return;
+    const picked = await m.TicketInsertSheet.show(ticketId);
     if (picked === undefined || !state.shown) return;
     const before = state.reply.value;
     state.reply.value = insertInto(before, picked);

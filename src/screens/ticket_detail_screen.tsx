@@ -8,6 +8,7 @@ import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
 import { VlAvatar, VlIcon, VlIconButton, VlLoadingList, VlMessage, VlPanel, VlPill, VlRow, VlText, copyAndSay, showVlConfirm, showVlSnack, useReduceMotion, vlVar } from '../ui/vl_ui';
 import { VlMenuButton, type VlMenuItem } from '../ui/vl_menu';
+import { onDemand } from '../ui/on_demand';
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
 import { scrollToEnd } from '../ui/vl_motion';
 import { notPairedSentence } from '../features/shared/ops_client';
@@ -20,6 +21,11 @@ import { TicketComposer, TicketComposerState } from './ticket_composer';
 import { shownTicket, statusActions, threadEntryFields, ticketHeader, ticketNumber } from './ticket_detail_texts';
 import { routeId } from './paths';
 import './ticket_detail_screen.css';
+
+// The sheets load with their first tap, not with the screen.
+const propertiesSheet = onDemand(() => import('../widgets/ticket_properties_sheet'));
+const messageEditSheet = onDemand(() => import('../widgets/ticket_message_edit_sheet'));
+const clientProfile = onDemand(() => import('../widgets/client_profile_modal'));
 
 const SCROLL_MS = 300;
 const SCROLL_AGAIN_MS = 150;
@@ -136,9 +142,9 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
   const latestEdit = useRef<(entry: TicketMap) => void>(() => {});
   latestEdit.current = (entry) => {
     void (async () => {
-      const { TicketMessageEditSheet } = await import('../widgets/ticket_message_edit_sheet');
-      if (!shown.current) return;
-      const saved = await TicketMessageEditSheet.show(vlId(entry['id']), ticketId);
+      const m = await messageEditSheet.loadForTap();
+      if (!m || !shown.current) return;
+      const saved = await m.TicketMessageEditSheet.show(vlId(entry['id']), ticketId);
       if (!saved || !shown.current) return;
       showVlSnack('Message updated in WHMCS.');
       void _loadTicketDetails();
@@ -150,15 +156,15 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
     const pairing = paired();
     const fields = ticketHeader(held);
     if (!pairing || fields.clientId <= 0) return;
-    const { ClientProfileModal } = await import('../widgets/client_profile_modal');
-    if (!shown.current) return;
-    ClientProfileModal.show(pairing.baseUrl, fields.clientId, { id: fields.clientId, name: fields.clientName, email: fields.clientEmail }, pairing.token);
+    const m = await clientProfile.loadForTap();
+    if (!m || !shown.current) return;
+    m.ClientProfileModal.show(pairing.baseUrl, fields.clientId, { id: fields.clientId, name: fields.clientName, email: fields.clientEmail }, pairing.token);
   };
 
   const _showProperties = async () => {
     if (shownTicket(tickets.currentTicket, ticketId) === null) return;
-    const { showTicketPropertiesSheet } = await import('../widgets/ticket_properties_sheet');
-    if (shown.current) await showTicketPropertiesSheet(ticketId);
+    const m = await propertiesSheet.loadForTap();
+    if (m && shown.current) await m.showTicketPropertiesSheet(ticketId);
   };
 
   const can = statusActions(ticket);
