@@ -24,6 +24,8 @@ export const paths = {
   domains: '/domains',
   domainWatch: '/domain-watch',
   incidents: '/incidents',
+  incident: (incidentId: number) => `/incidents/${incidentId}`,
+  incidentAlerts: '/incident-alerts',
   tools: '/tools',
   fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
   qrScan: '/scan',

@@ -74,6 +74,8 @@ describe('NotificationRouter.onNotificationOpened', () => {
     ['a chat', { event_type: 'summon', session_id: 7 }, ['/chats/7'], [0]],
     ['a chat message whatever its type, by a session id in text', { event_type: 'ticket', session_id: '8' }, ['/chats/8'], [0]],
     ['the domain watch', { event_type: 'domain_watch' }, ['/domain-watch'], []],
+    ['an incident, before any chat', { event_type: 'Incident', incident_id: 42, session_id: 7 }, ['/incidents/42'], []],
+    ['the incidents hub for an incident without an id', { event_type: 'incident' }, ['/incidents'], []],
     ['a change to an account', { event_type: 'account_change', domain: 'a b.example' }, ['/changes/a%20b.example'], []],
     ['something else', { event_type: 'general' }, [], []],
   ])('routes %s at once while the shell is ready', (_name, payload, paths, switched) => {

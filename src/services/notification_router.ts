@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
+import { incidentScreenForPush } from '../features/incidents/incident_screen_for_push';
 import type { ChatScreenArgs } from '../screens/queue_screen';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
@@ -87,12 +88,17 @@ export class NotificationRouter {
     return map;
   }
 
-  // Opens what the payload names: the domain watch, the change log, a chat
-  // or a ticket.
+  // Opens what the payload names: the domain watch, an incident, the change
+  // log, a chat or a ticket.
   static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
     const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
     if (eventType === 'domain_watch') {
       void navigator.push(paths.domainWatch);
+      return;
+    }
+    if (eventType === 'incident') {
+      const screen = incidentScreenForPush(map);
+      void navigator.push(screen.path, screen.args);
       return;
     }
     if (eventType === 'account_change') {
