@@ -10,6 +10,7 @@ import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
+import { incidentActions } from './incidents';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -21,6 +22,7 @@ export const actions: ActionTable = {
   ...invoiceActions,
   ...serviceActions,
   ...recordActions,
+  ...incidentActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -22,6 +22,8 @@ import { DomainWatchScreen } from '../features/domain_watch/domain_watch_screen'
 import { ServiceActionsScreen } from '../features/services/service_actions_screen';
 import { ServiceEditScreen } from '../features/services/service_edit_screen';
 import { IncidentsScreen } from '../features/incidents/incidents_screen';
+import { IncidentDetailScreen } from '../features/incidents/incident_detail_screen';
+import { AlertsScreen } from '../features/incidents/alerts_screen';
 import { ToolsScreen } from '../features/tools/tools_screen';
 import { FixChatScreen } from '../features/fix_chat/fix_chat_screen';
 import { ChangesScreen } from '../features/fix_chat/changes_screen';
@@ -56,6 +58,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/domains', element: <DomainsScreen /> },
   { path: '/domain-watch', element: <DomainWatchScreen /> },
   { path: '/incidents', element: <IncidentsScreen /> },
+  { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
+  { path: '/incident-alerts', element: <AlertsScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },

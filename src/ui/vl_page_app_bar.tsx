@@ -1,12 +1,21 @@
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { paths } from '../screens/paths';
 import './vl_ui.css';
+
+export interface VlPageAppBarProps {
+  title: ReactNode;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** A view under the bar, inside the header (a tab bar). */
+  children?: ReactNode;
+}
 
 /**
  * The app bar of a page opened above another: 64 high, a back button and the
  * title. Back leaves through the navigator, like the phone's back button.
  */
-export function VlPageAppBar({ title }: { title: string }) {
+export function VlPageAppBar({ title, actions, children }: VlPageAppBarProps) {
   return (
     <IonHeader className="vl-page-app-bar">
       <IonToolbar>
@@ -16,7 +25,9 @@ export function VlPageAppBar({ title }: { title: string }) {
         <IonTitle>
           <h1 className="vl-page-app-bar-title">{title}</h1>
         </IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }
