@@ -5,10 +5,10 @@ import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
 import { VlLoadingList, VlMessage, VlPanel, VlRow, showVlSnack, vlVar } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
+import { PageSession, useStillShown } from '../shared/page_session';
 import type { JsonRecord } from '../../utils/json_read';
 import { IncidentsApi } from './incidents_api';
 import { alertIdToMark, alertIncidentId, failureSentence, isTrue, readAlerts, textOf } from './incident_records';
-import { useStillShown } from './use_still_shown';
 import '../shared/ops_ui.css';
 import './incidents.css';
 
@@ -55,6 +55,14 @@ function AlertRow({ alert, onTap }: { alert: JsonRecord; onTap: () => void }) {
  * is unseen.
  */
 export function AlertsScreen() {
+  return (
+    <IonPage data-testid="alerts-screen">
+      <PageSession path={paths.incidentAlerts}>{() => <AlertsInbox />}</PageSession>
+    </IonPage>
+  );
+}
+
+function AlertsInbox() {
   const pairing = authHolder.useRead();
   const stillShown = useStillShown();
   const [state, setState] = useState<InboxState>({ alerts: null, error: null });
@@ -128,7 +136,7 @@ export function AlertsScreen() {
   }
 
   return (
-    <IonPage data-testid="alerts-screen">
+    <>
       <VlPageAppBar
         title="Alerts"
         actions={
@@ -145,6 +153,6 @@ export function AlertsScreen() {
         </IonRefresher>
         <div className="incidents-body">{body}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -8,6 +8,7 @@ import { VlIconButton, showVlSnack } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import type { JsonRecord } from '../../utils/json_read';
 import { confirmChange } from '../shared/ops_dialogs';
+import { PageSession, useStillShown } from '../shared/page_session';
 import { IncidentsApi } from './incidents_api';
 import { IncidentsOverview } from './incidents_overview';
 import {
@@ -23,7 +24,6 @@ import { IncidentSettingsTab } from './incident_settings_tab';
 import { ServersTab } from './servers_tab';
 import { StatusPageTab } from './status_page_tab';
 import { StatusStore } from './status_store';
-import { useStillShown } from './use_still_shown';
 import '../shared/ops_ui.css';
 import './incidents.css';
 
@@ -64,6 +64,14 @@ function AlertsButton({ unseen, onClick }: { unseen: number; onClick: () => void
  * it is open.
  */
 export function IncidentsScreen() {
+  return (
+    <IonPage data-testid="incidents-screen">
+      <PageSession path={paths.incidents}>{() => <IncidentsHub />}</PageSession>
+    </IonPage>
+  );
+}
+
+function IncidentsHub() {
   const pairing = authHolder.useRead();
   const stillShown = useStillShown();
   const statusStore = useOwnedNotifier(() => new StatusStore());
@@ -146,7 +154,7 @@ export function IncidentsScreen() {
   ];
 
   return (
-    <IonPage data-testid="incidents-screen">
+    <>
       <VlPageAppBar title="Incidents" actions={<AlertsButton unseen={overviewCounts(state.overview).alerts} onClick={() => void openAlerts()} />}>
         <div className="incidents-tabs" role="tablist" aria-label="Incidents">
           {hubTabs.map((t, i) => (
@@ -173,6 +181,6 @@ export function IncidentsScreen() {
           </div>
         ))}
       </div>
-    </IonPage>
+    </>
   );
 }
