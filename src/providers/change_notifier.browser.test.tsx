@@ -4,10 +4,10 @@ import { render } from 'vitest-browser-react';
 import { ChangeNotifier, useOwnedNotifier } from './change_notifier';
 
 class Probe extends ChangeNotifier {
-  disposed = false;
+  gone = false;
 
   override dispose(): void {
-    this.disposed = true;
+    this.gone = true;
     super.dispose();
   }
 }
@@ -24,9 +24,9 @@ describe('useOwnedNotifier', () => {
         <View />
       </StrictMode>,
     );
-    await expect.poll(() => seen?.disposed).toBe(false);
+    await expect.poll(() => seen?.gone).toBe(false);
     const live = seen!;
     await screen.unmount();
-    expect(live.disposed).toBe(true);
+    expect(live.gone).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { authHolder } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
 import { VlLoadingList, VlMessage, VlPanel, VlRow, showVlSnack, vlVar } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
 import type { JsonRecord } from '../../utils/json_read';
 import { IncidentsApi } from './incidents_api';
 import { alertIdToMark, alertIncidentId, failureSentence, isTrue, readAlerts, textOf } from './incident_records';
@@ -66,15 +66,15 @@ function AlertsInbox() {
   const pairing = authHolder.useRead();
   const stillShown = useStillShown();
   const [state, setState] = useState<InboxState>({ alerts: null, error: null });
-  const loads = useRef(0);
+  const startLoad = useNewestLoad();
 
   const load = useCallback(async (): Promise<void> => {
-    const mine = ++loads.current;
+    const current = startLoad();
     const answer = await IncidentsApi.alerts(pairing);
-    if (!stillShown() || mine !== loads.current) return;
+    if (!current()) return;
     const alerts = answer.success ? readAlerts(answer.data) : null;
     setState((s) => (alerts !== null ? { alerts, error: null } : { ...s, error: failureSentence(answer, 'Could not load alerts.') }));
-  }, [pairing, stillShown]);
+  }, [pairing, startLoad]);
 
   useEffect(() => {
     void load();

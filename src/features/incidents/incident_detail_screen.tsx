@@ -105,7 +105,11 @@ function DetailBody({ state, detail }: { state: IncidentDetailState; detail: Jso
           {detailMeta(incident)}
         </div>
         {lead !== null && (
-          <div className="vl-tt-bodySmall" style={{ fontWeight: 600, color: vlVar(lead.tone === 'bad' ? 'badFg' : 'muted') }} data-testid="incident-detail-lead">
+          <div
+            className="vl-tt-bodySmall"
+            style={{ fontWeight: 600, color: vlVar(lead.tone === 'bad' ? 'badFg' : 'muted') }}
+            data-testid="incident-detail-lead"
+          >
             {lead.text}
           </div>
         )}
@@ -115,7 +119,13 @@ function DetailBody({ state, detail }: { state: IncidentDetailState; detail: Jso
           {actionButtons
             .filter(([op]) => can(op))
             .map(([op, text, fill, form]) => (
-              <IonButton key={op} fill={fill} disabled={state.busy} onClick={() => void form(state)} data-testid={`incident-detail-${op.replace('_', '-')}`}>
+              <IonButton
+                key={op}
+                fill={fill}
+                disabled={state.busy}
+                onClick={() => void form(state)}
+                data-testid={`incident-detail-${op.replace('_', '-')}`}
+              >
                 {text}
               </IonButton>
             ))}
@@ -146,7 +156,13 @@ function DetailBody({ state, detail }: { state: IncidentDetailState; detail: Jso
         title={`Tickets (${linked.length})`}
         trailing={
           can('link') ? (
-            <IonButton fill="clear" size="small" disabled={state.busy} onClick={() => void changeTicket(state, 'link')} data-testid="incident-detail-link-ticket">
+            <IonButton
+              fill="clear"
+              size="small"
+              disabled={state.busy}
+              onClick={() => void changeTicket(state, 'link')}
+              data-testid="incident-detail-link-ticket"
+            >
               Link a ticket
             </IonButton>
           ) : undefined

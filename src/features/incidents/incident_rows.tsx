@@ -39,7 +39,11 @@ export function IncidentRow({ incident, onOpen, onJoin }: IncidentRowProps) {
           {incidentRowMeta(incident)}
         </div>
         {people !== null && (
-          <div className="vl-tt-bodySmall incident-line" style={{ fontWeight: 600, color: peopleColours[people.tone] }} data-testid="incident-row-people">
+          <div
+            className="vl-tt-bodySmall incident-line"
+            style={{ fontWeight: 600, color: peopleColours[people.tone] }}
+            data-testid="incident-row-people"
+          >
             {people.text}
           </div>
         )}

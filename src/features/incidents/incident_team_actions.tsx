@@ -31,6 +31,30 @@ function FormBox({ controller, hint, testId, multiline = false, maxLength, decim
   );
 }
 
+interface ChoiceProps {
+  type: 'radio' | 'checkbox';
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testId: string;
+}
+
+/** One radio choice or tick box of a form, with its label. */
+function Choice({ type, label, checked, onChange, testId }: ChoiceProps) {
+  return (
+    <label className="incident-choice vl-tt-bodyMedium">
+      <input
+        type={type}
+        name={type === 'radio' ? 'incident-choice' : undefined}
+        checked={checked}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+        data-testid={testId}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
 function numberOf(state: IncidentDetailState): string {
   return textOf(state.incident, 'number');
 }
@@ -98,19 +122,17 @@ export async function changeStatus(state: IncidentDetailState): Promise<void> {
           {choices.map((choice, i) => {
             const value = textOf(choice, 'value');
             return (
-              <label key={i} className="incident-choice vl-tt-bodyMedium">
-                <input
-                  type="radio"
-                  name="incident-status"
-                  checked={value === chosen}
-                  onChange={() => {
-                    chosen = value;
-                    rebuild();
-                  }}
-                  data-testid={`incident-status-${value}`}
-                />
-                <span>{textOf(choice, 'label')}</span>
-              </label>
+              <Choice
+                key={i}
+                type="radio"
+                label={textOf(choice, 'label')}
+                checked={value === chosen}
+                onChange={() => {
+                  chosen = value;
+                  rebuild();
+                }}
+                testId={`incident-status-${value}`}
+              />
             );
           })}
         </div>
@@ -142,19 +164,17 @@ export async function askForHelp(state: IncidentDetailState): Promise<void> {
           {staff.map((admin, i) => {
             const id = String(vlId(valueAt(admin, 'admin_id')));
             return (
-              <label key={i} className="incident-choice vl-tt-bodyMedium">
-                <input
-                  type="checkbox"
-                  checked={picked.includes(id)}
-                  onChange={(e) => {
-                    const tick = e.currentTarget.checked;
-                    picked = tick ? [...picked.filter((p) => p !== id), id] : picked.filter((p) => p !== id);
-                    rebuild();
-                  }}
-                  data-testid={`incident-invite-${id}`}
-                />
-                <span>{textOf(admin, 'name')}</span>
-              </label>
+              <Choice
+                key={i}
+                type="checkbox"
+                label={textOf(admin, 'name')}
+                checked={picked.includes(id)}
+                onChange={(tick) => {
+                  picked = tick ? [...picked.filter((p) => p !== id), id] : picked.filter((p) => p !== id);
+                  rebuild();
+                }}
+                testId={`incident-invite-${id}`}
+              />
             );
           })}
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { authHolder } from '../../providers/auth_provider';
 import { useOwnedNotifier } from '../../providers/change_notifier';
@@ -8,7 +8,7 @@ import { VlIconButton, showVlSnack } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import type { JsonRecord } from '../../utils/json_read';
 import { confirmChange } from '../shared/ops_dialogs';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
 import { IncidentsApi } from './incidents_api';
 import { IncidentsOverview } from './incidents_overview';
 import {
@@ -78,21 +78,20 @@ function IncidentsHub() {
   const [state, setState] = useState<HubState>({ overview: null, error: null, loading: false });
   const [tab, setTab] = useState(0);
   const [visited, setVisited] = useState<readonly boolean[]>([true, false, false, false]);
-  // Counts loads; only the newest one's answer is taken.
-  const loads = useRef(0);
+  const startLoad = useNewestLoad();
 
   const load = useCallback(async (): Promise<void> => {
-    const mine = ++loads.current;
+    const current = startLoad();
     setState((s) => ({ ...s, loading: true }));
     const answer = await IncidentsApi.summary(pairing);
-    if (!stillShown() || mine !== loads.current) return;
+    if (!current()) return;
     const overview = answer.success ? readIncidentsOverview(answer.data) : null;
     setState((s) =>
       overview !== null
         ? { overview, error: null, loading: false }
         : { ...s, loading: false, error: failureSentence(answer, 'Could not load incidents.') },
     );
-  }, [pairing, stillShown]);
+  }, [pairing, startLoad]);
 
   useEffect(() => {
     void load();

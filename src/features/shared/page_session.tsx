@@ -42,3 +42,18 @@ export function useStillShown(): () => boolean {
   const [ask] = useState(() => () => shown.current && (path === undefined || AppNavigator.instance.holds(path)));
   return ask;
 }
+
+/**
+ * For loads of which only the newest counts: each call starts one and gives
+ * back whether it may still be applied, which holds while no later load has
+ * started and the screen is still shown.
+ */
+export function useNewestLoad(): () => () => boolean {
+  const stillShown = useStillShown();
+  const started = useRef(0);
+  const [start] = useState(() => () => {
+    const mine = ++started.current;
+    return () => mine === started.current && stillShown();
+  });
+  return start;
+}
