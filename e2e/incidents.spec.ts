@@ -7,7 +7,7 @@ import { monitoringOf } from '../sample-addon/incidents';
 // The incidents feature against a sample addon of its own, whose incidents
 // and alerts these tests change: the hub from the account sheet, taking an
 // incident on, its detail with a note, a linked ticket and a new status,
-// and the alerts inbox.
+// the alerts inbox, and a tapped incident push.
 const own = ownSampleAddon();
 
 test.describe.configure({ mode: 'serial' });
@@ -113,4 +113,22 @@ test('an alert opens its incident, and every alert is marked seen', async ({ pag
   await page.goBack();
   await expect(page.getByTestId('incidents-alerts')).toHaveAttribute('aria-label', 'Alerts');
   await expect(page.getByTestId('incidents-alerts-badge')).toHaveCount(0);
+});
+
+test('a tapped incident push opens its detail', async ({ page }) => {
+  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
+  await page.goto(`${own.addon.url}/`);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The browser's push stand-in takes the tap as the phone's push service hands it over.
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('vorlen-push', {
+        detail: { kind: 'tap', message: { messageId: 'i-44', data: { event_type: 'incident', incident_id: '44', title: 'INC-1044 is recovering' } } },
+      }),
+    ),
+  );
+  await expect(page.getByTestId('incident-detail-screen')).toBeVisible();
+  await expect(page.getByTestId('incident-detail-head')).toContainText('Nightly backups ran late');
+  await expect(page.getByTestId('incident-detail-lead')).toHaveText('Lead: Dana Reyes');
+  await expectAccessible(page);
 });
