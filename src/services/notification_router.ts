@@ -2,8 +2,8 @@ import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
-import { incidentScreenForPush } from '../features/incidents/incident_screen_for_push';
-import type { ChatScreenArgs } from '../screens/queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
+import { incidentScreenForPush } from './incident_screen_for_push';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
@@ -97,8 +97,7 @@ export class NotificationRouter {
       return;
     }
     if (eventType === 'incident') {
-      const screen = incidentScreenForPush(map);
-      void navigator.push(screen.path, screen.args);
+      void navigator.push(incidentScreenForPush(map).path);
       return;
     }
     if (eventType === 'account_change') {

@@ -9,7 +9,7 @@ import { snackController } from '../../ui/vl_snack';
 import type { JsonObject } from '../../utils/json_value';
 import { OpsClient, type PairingSource } from '../shared/ops_client';
 import { IncidentsApi, incidentTone } from './incidents_api';
-import { incidentScreenForPush } from './incident_screen_for_push';
+import { incidentScreenForPush } from '../../services/incident_screen_for_push';
 import { IncidentDetailState } from './incident_detail_state';
 import {
   alertIdToMark,
