@@ -10,6 +10,7 @@ import { LoginScreen } from './login_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+import { PlaceholderPage } from './placeholder_page';
 import { ChatScreen } from './chat_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
@@ -47,6 +48,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
+  { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },

@@ -50,6 +50,7 @@ export const vlIconNames = [
   'language',
   'light_mode_outlined',
   'link',
+  'lock_outline_rounded',
   'more_vert_rounded',
   'no_photography_rounded',
   'notifications_active_outlined',
