@@ -11,6 +11,8 @@ import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
 import { incidentActions } from './incidents';
+import { alertActions } from './alerts';
+import { fixChatActions } from './fix_chat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -23,6 +25,8 @@ export const actions: ActionTable = {
   ...serviceActions,
   ...recordActions,
   ...incidentActions,
+  ...alertActions,
+  ...fixChatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -12,8 +12,9 @@ export interface VlPageAppBarProps {
 }
 
 /**
- * The app bar of a page opened above another: 64 high, a back button and the
- * title. Back leaves through the navigator, like the phone's back button.
+ * The app bar of a page opened above another: 64 high, a back button, the
+ * title and, at its end, the page's own actions. Back leaves through the
+ * navigator, like the phone's back button.
  */
 export function VlPageAppBar({ title, actions, children }: VlPageAppBarProps) {
   return (
