@@ -11,6 +11,7 @@ import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
 import { incidentActions } from './incidents';
+import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 
@@ -25,6 +26,7 @@ export const actions: ActionTable = {
   ...serviceActions,
   ...recordActions,
   ...incidentActions,
+  ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
 };
