@@ -268,7 +268,7 @@ export function IncidentDetailScreen() {
   const number = textOf(state.incident, 'number');
   return (
     <IonPage data-testid="incident-detail-screen">
-      <VlPageAppBar title={detail !== null ? <span style={VlText.mono({ size: 18, color: vlVar('ink') })}>{number}</span> : 'Incident'} />
+      <VlPageAppBar title={detail !== null ? number : 'Incident'} titleStyle={detail !== null ? VlText.mono({ size: 18, color: vlVar('ink') }) : undefined} />
       {content}
     </IonPage>
   );
