@@ -11,6 +11,7 @@ import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { orderActions } from './orders';
 import { domainActions } from './domains';
+import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
@@ -26,6 +27,7 @@ export const actions: ActionTable = {
   ...serviceActions,
   ...orderActions,
   ...domainActions,
+  ...incidentActions,
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,

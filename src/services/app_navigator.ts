@@ -167,6 +167,11 @@ export class AppNavigator {
     return undefined;
   }
 
+  /** Whether a page with this path is open, on top or below others. */
+  holds(path: string): boolean {
+    return this.stack.some((entry) => entry.path === path);
+  }
+
   /** The path of the page on top. */
   get currentPath(): string | undefined {
     return this.stack[this.stack.length - 1]?.path;
