@@ -15,6 +15,7 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { domainWatchActions } from './domain_watch';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -31,6 +32,7 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...domainWatchActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -24,6 +24,7 @@ export const paths = {
   orders: '/orders',
   domains: '/domains',
   domainWatch: '/domain-watch',
+  domainWatchEntry: '/domain-watch/entry',
   incidents: '/incidents',
   incident: (incidentId: number) => `/incidents/${incidentId}`,
   incidentAlerts: '/incident-alerts',

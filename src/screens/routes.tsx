@@ -27,6 +27,7 @@ const OrderDetailScreen = lazyPage(() => import('../features/orders/order_detail
 const DomainsScreen = lazyPage(() => import('../features/domains/domains_screen'), 'DomainsScreen');
 const DomainDetailScreen = lazyPage(() => import('../features/domains/domain_detail_screen'), 'DomainDetailScreen');
 const DomainWatchScreen = lazyPage(() => import('../features/domain_watch/domain_watch_screen'), 'DomainWatchScreen');
+const DomainWatchDetailScreen = lazyPage(() => import('../features/domain_watch/domain_watch_entry_screen'), 'DomainWatchDetailScreen');
 const ServiceActionsScreen = lazyPage(() => import('../features/services/service_actions_screen'), 'ServiceActionsScreen');
 const ServiceEditScreen = lazyPage(() => import('../features/services/service_edit_screen'), 'ServiceEditScreen');
 const IncidentsScreen = lazyPage(() => import('../features/incidents/incidents_screen'), 'IncidentsScreen');
@@ -66,6 +67,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/orders', element: <OrdersScreen /> },
   { path: '/domains', element: <DomainsScreen /> },
   { path: '/domain-watch', element: <DomainWatchScreen /> },
+  { path: '/domain-watch/entry', element: <DomainWatchDetailScreen /> },
   { path: '/incidents', element: <IncidentsScreen /> },
   { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
   { path: '/incident-alerts', element: <AlertsScreen /> },
