@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto';
 import { failure, success, type AddonAnswer } from '../envelope';
 import { ymd, ymdhms, type Admin, type SampleWhmcs, type Ticket } from '../data';
 import { watchOf, watchStatusLabels, type WatchEntry, type WatchStatus } from '../domain_watch';
 import { orderRights, yearLater } from '../order_desk';
 import { id, notFound, raw, text, type ActionContext, type ActionTable } from './context';
+import { openAdminTicket } from './tickets';
 
 const isStatus = (value: string): value is WatchStatus => Object.hasOwn(watchStatusLabels, value);
 
@@ -48,24 +48,7 @@ function openTicket(ctx: ActionContext, e: WatchEntry): Ticket | string {
   const message = raw(ctx, 'message').trim();
   if (subject === '' || message === '') return 'A ticket needs a subject and a message.';
   if (!data.client(e.clientId)) return 'The client of this entry is gone.';
-  const date = ymdhms(ctx.now);
-  const ticket: Ticket = {
-    id: data.nextId('ticket', data.tickets),
-    tid: `BLU-${randomInt(100000, 1000000)}`,
-    deptid: deptId,
-    userid: e.clientId,
-    subject,
-    status: 'Open',
-    priority: 'Medium',
-    flag: 0,
-    date,
-    lastreply: date,
-    service: e.domainId > 0 ? `D${e.domainId}` : '',
-    replies: [{ id: data.nextId('ticket_reply', data.tickets.flatMap((t) => t.replies)), date, message, author: { kind: 'admin', adminId: ctx.admin.id } }],
-    notes: [],
-  };
-  data.tickets.push(ticket);
-  return ticket;
+  return openAdminTicket(ctx, { deptid: deptId, userid: e.clientId, subject, message, priority: 'Medium', service: e.domainId > 0 ? `D${e.domainId}` : '' });
 }
 
 /** A retry at the registrar: the registration or renewal goes through, or the registrar refuses it. */

@@ -140,6 +140,29 @@ function analysis(ctx: ActionContext, t: Ticket) {
 const aiCache = new WeakMap<SampleWhmcs, Map<string, Record<string, unknown>>>();
 
 /** Support tickets and the AI panel. */
+/** A new open ticket that the signed-in admin writes to a client, with its first message, added to the sample WHMCS. */
+export function openAdminTicket(
+  ctx: ActionContext,
+  fields: Pick<Ticket, 'deptid' | 'userid' | 'subject' | 'priority' | 'service'> & { message: string },
+): Ticket {
+  const data = ctx.data;
+  const date = ymdhms(ctx.now);
+  const { message, ...rest } = fields;
+  const t: Ticket = {
+    id: data.nextId('ticket', data.tickets),
+    tid: `BLU-${randomInt(100000, 1000000)}`,
+    ...rest,
+    status: 'Open',
+    flag: 0,
+    date,
+    lastreply: date,
+    replies: [{ id: data.nextId('ticket_reply', data.tickets.flatMap((x) => x.replies)), date, message, author: { kind: 'admin', adminId: ctx.admin.id } }],
+    notes: [],
+  };
+  data.tickets.push(t);
+  return t;
+}
+
 export const ticketActions: ActionTable = {
   mobile_tickets: {
     method: 'GET',
@@ -266,23 +289,7 @@ export const ticketActions: ActionTable = {
             : data.domains.some((d) => d.id === Number(m?.[2]) && d.userid === client.id);
         if (!m || !owned) return failure(400, 'The related service does not belong to this client.');
       }
-      const date = ymdhms(ctx.now);
-      const t: Ticket = {
-        id: data.nextId('ticket', data.tickets),
-        tid: `BLU-${randomInt(100000, 1000000)}`,
-        deptid: deptId,
-        userid: client.id,
-        subject,
-        status: 'Open',
-        priority: priority as Ticket['priority'],
-        flag: 0,
-        date,
-        lastreply: date,
-        service,
-        replies: [{ id: data.nextId('ticket_reply', data.tickets.flatMap((x) => x.replies)), date, message, author: { kind: 'admin', adminId: ctx.admin.id } }],
-        notes: [],
-      };
-      data.tickets.push(t);
+      const t = openAdminTicket(ctx, { deptid: deptId, userid: client.id, subject, message, priority: priority as Ticket['priority'], service });
       return success({ ticket_id: t.id, tid: t.tid });
     },
   },
