@@ -1,14 +1,23 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { overlayHistorySettled } from '../src/ui/overlay_history';
 
 // The address the test page was opened at.
 const testPage = location.href;
 
-// Every test starts with the last test's app taken down and the page back at
-// its own address. Taking an app down closes its open sheets, and each closed
-// sheet steps back in the history on its own time; were the next test to start
-// before that step lands, its app would start on the last test's page.
+// Every test's app is taken down at the end of that test, while the fakes it
+// ran on are still in place: what it saves or clears as it goes (a draft
+// flushed on leaving, a timer cleared on its clock) lands in its own fakes,
+// not in the next test's fresh ones, which are installed before any
+// `beforeEach` of this file runs.
+afterEach(async () => {
+  await cleanup();
+});
+
+// Every test starts with the page back at its own address. Taking an app
+// down closes its open sheets, and each closed sheet steps back in the
+// history on its own time; were the next test to start before that step
+// lands, its app would start on the last test's page.
 beforeEach(async () => {
   await cleanup();
   await overlayHistorySettled();
