@@ -2,19 +2,18 @@
 // folder of a plan, so the site misbehaves as the plan says, and keeps what
 // was asked and how many exchanges were under way at once. The app's own
 // address stays as it builds it; only this stand-in of the network moves it.
-// A test that looks at the screen while an answer is on its way holds that
-// answer back until it has looked, rather than betting on a delay of the site.
 import { afterEach, beforeEach, inject, vi } from 'vitest';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../src/platform/http/http';
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { caseFolder } from '../sample-addon/maker_cases';
 import { TOOLS_PATH, type ToolsCase } from '../sample-addon/maker_tools_cases';
+import { AnswerHolds } from './answer_holds';
 
 export class ToolsCaseHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
   inFlight = 0;
   mostInFlight = 0;
-  private readonly holds: Array<{ picks: (request: HttpRequest) => boolean; over: Promise<void> }> = [];
+  private readonly holds = new AnswerHolds();
 
   constructor(
     private readonly inner: HttpClient,
@@ -29,25 +28,14 @@ export class ToolsCaseHttp implements HttpClient {
     return this.sent.filter((r) => r.method === 'POST').map((r) => decodeURIComponent(r.url.split('/').pop() ?? ''));
   }
 
-  /**
-   * Holds back the answer (or failure) to every request that `picks` picks
-   * and that is sent before the returned function is called, until it is
-   * called; the request itself goes out at once.
-   */
-  hold(picks: (request: HttpRequest) => boolean): () => void {
-    let end!: () => void;
-    const hold = { picks, over: new Promise<void>((resolve) => (end = resolve)) };
-    this.holds.push(hold);
-    return () => {
-      const at = this.holds.indexOf(hold);
-      if (at >= 0) this.holds.splice(at, 1);
-      end();
-    };
+  /** Holds back answers, as `AnswerHolds.hold` says. */
+  hold(picks?: (request: HttpRequest) => boolean): () => void {
+    return this.holds.hold(picks);
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
     this.sent.push(request);
-    const holds = this.holds.filter((h) => h.picks(request)).map((h) => h.over);
+    const held = this.holds.heldFor(request);
     const url = new URL(request.url);
     if (this.plan && url.pathname.startsWith(TOOLS_PATH)) url.pathname = caseFolder({ tools: this.plan }) + url.pathname;
     const timeoutMs = this.cap === undefined ? request.timeoutMs : Math.min(this.cap, request.timeoutMs);
@@ -56,7 +44,7 @@ export class ToolsCaseHttp implements HttpClient {
     try {
       return await this.inner.send({ ...request, url: url.href, timeoutMs });
     } finally {
-      await Promise.all(holds);
+      await held;
       this.inFlight--;
     }
   }
