@@ -80,7 +80,7 @@ async function pollUntil(done: () => boolean) {
 
 describe('a new fix chat', () => {
   it('sends the first request without a chat, then polls that chat and shows the fix it brings; Apply replaces its message in place', async () => {
-    await open(paths.fixChat(), { delay: 400, then: 'ok' });
+    await open(paths.fixChat());
     expect(el('fix-chat-prompt')!.textContent).toBe(
       'What needs fixing?Type a site or a problem, like"example.com shows error 500"Vorlen looks inside the customer\'s hosting account and suggests fixes. Nothing changes until you press Apply.',
     );
@@ -95,10 +95,13 @@ describe('a new fix chat', () => {
     await platform.clock!.advance(8_000);
     expect(http.exchanges).toEqual([]);
 
+    // The send's answer waits until the screen has been looked at meanwhile.
+    const answer = http.hold();
     sendButton().click();
     await expect.poll(() => el('fix-chat-looking')?.textContent).toBe('Vorlen is looking…');
     expect(sendButton().disabled).toBe(true);
     expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
+    answer();
     await expect.poll(() => el('fix-chat-looking')).toBeNull();
     await expect.poll(() => input().value).toBe('');
     expect(new URLSearchParams(sent('mobile_fix_chat_send')[0]!.request.body ?? '').has('chat_uuid')).toBe(false);
@@ -146,8 +149,10 @@ describe('a fix chat by its uuid', () => {
   const seeded = seedChats.find((c) => c.problem === 'cache')!;
 
   it('loads the chat from its start and polls on after its last message', async () => {
-    await open(paths.fixChat(seeded.uuid), { delay: 300, then: 'ok' });
+    const answer = http.hold();
+    await open(paths.fixChat(seeded.uuid));
     expect(el('vl-loading-list')).not.toBeNull();
+    answer();
     await expect.poll(() => all('[data-testid="fix-chat-message"]').length).toBe(3);
     expect(new URL(sent('mobile_fix_chat_get')[0]!.request.url).searchParams.get('after_id')).toBe('0');
     expect(el('fix-chat-admin')!.textContent).toContain(seeded.request);
