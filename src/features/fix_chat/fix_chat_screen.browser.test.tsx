@@ -241,10 +241,34 @@ describe('the change log', () => {
     expect(new URL(sent('mobile_fix_chat_get')[0]!.request.url).searchParams.get('after_id')).toBe('0');
   });
 
+  /**
+   * A change of the test's own in the addon's log: a fix for `site` applied
+   * through the addon, outside the screen's requests. Other tests read the
+   * changes the sample WHMCS starts with, so an undo leaves those as they are.
+   */
+  async function changeOfItsOwn(site: string): Promise<void> {
+    const api = new ApiService(browserHttp());
+    const started = await api.request('mobile_fix_chat_send', addon.url, addon.token, { post: true, params: { text: `${site} shows error 500` } });
+    const uuid = String(started.data?.chat_uuid);
+    // The sample AI brings its fix a moment later.
+    let key: string | undefined;
+    await expect
+      .poll(async () => {
+        const got = await api.request('mobile_fix_chat_get', addon.url, addon.token, { params: { chat_uuid: uuid, after_id: '0' } });
+        const messages = (got.data?.messages ?? []) as Array<{ cards?: Array<{ type?: string; key?: string }> }>;
+        key = messages.flatMap((m) => m.cards ?? []).find((c) => c.type === 'fix')?.key;
+        return key;
+      })
+      .toBeDefined();
+    const applied = await api.request('mobile_fix_apply', addon.url, addon.token, { post: true, params: { chat_uuid: uuid, key: key! } });
+    expect(applied.success).toBe(true);
+  }
+
   it('undoes a change on its row, which alone changes, until the list loads again from the addon', async () => {
+    await changeOfItsOwn('clients.schmidt-design.example');
     await open(paths.changes());
     await expect.poll(() => rows().length).toBeGreaterThan(3);
-    const target = row('trattoriarossi.example')!;
+    const target = row('clients.schmidt-design.example')!;
     const before = rows().filter((r) => r !== target).map((r) => r.textContent);
     el('change-undo', target)!.click();
     await expect.poll(() => el('ops-confirm')?.classList.contains('show-modal') ?? false).toBe(true);
@@ -256,7 +280,7 @@ describe('the change log', () => {
     expect(sent('mobile_changes')).toHaveLength(1);
 
     el('ops-filter-undone')!.click();
-    await expect.poll(() => rows().some((r) => r.textContent?.includes('trattoriarossi.example'))).toBe(true);
-    expect(text(row('trattoriarossi.example')!, 'change-result')).toBe('Dana Reyes put back what was there before: PHP 8.3.');
+    await expect.poll(() => rows().some((r) => r.textContent?.includes('clients.schmidt-design.example'))).toBe(true);
+    expect(text(row('clients.schmidt-design.example')!, 'change-result')).toBe('Dana Reyes put back what was there before: PHP 8.3.');
   });
 });
