@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { renderKit } from '../../test-support/kit';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import { httpSlot, httpStreamSlot } from '../platform/http/http';
-import { countDownloads, holdDownloads } from '../../test-support/counted_downloads';
+import { countDownloads, holdDownloads, letDownloadsGo } from '../../test-support/counted_downloads';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { browserHttp, browserHttpStream } from '../platform/http/browser';
 import { AppUpdate, AppUpdater, STALL_MS, UpdateSentences } from '../services/app_updater';
@@ -57,6 +57,8 @@ beforeEach(async () => {
 // A sheet left open would take its history entry off while the next test
 // runs; each test ends with every sheet closed and the history settled.
 afterEach(async () => {
+  // A test that failed while it held its download would leave the run to the next.
+  letDownloadsGo();
   closeAllOverlays();
   await overlayHistorySettled();
   await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
