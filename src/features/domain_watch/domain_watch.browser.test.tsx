@@ -157,6 +157,7 @@ describe('the list', () => {
     el('dw-filter-false_positive')!.click();
     await expect.poll(rows, { timeout: 10_000 }).toEqual(['weichen.example']);
     gate.release();
+    await expect.poll(() => calls('mobile_domain_watch')[0]?.status).toBe(200);
     await settle();
     expect(rows()).toEqual(['weichen.example']);
     expect(el('dw-filter-false_positive')?.getAttribute('aria-pressed')).toBe('true');
