@@ -11,6 +11,8 @@ import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { ChatScreen } from './chat_screen';
+import { ClientEditScreen } from './client_edit_screen';
+import { InvoicesPage } from './invoices_screen';
 import { DashboardScreen } from '../features/dashboard/dashboard_screen';
 import { SearchScreen } from '../features/search/search_screen';
 import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
@@ -46,6 +48,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/invoices', element: <InvoicesPage /> },
+  { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
   { path: '/orders/:orderId', element: <OrderDetailScreen /> },
