@@ -235,6 +235,19 @@ describe('the editor opened from the profile', () => {
     await expect.poll(() => el('client-profile-sub')?.textContent ?? '', { timeout: 10_000 }).toBe('Nair Advisory · client 5');
     expect(updated).toHaveBeenCalledTimes(1);
     expect(AppNavigator.instance.currentPath).toBe('/');
+    // Once more, left without a save this time, then the sheet closed by back.
+    await overlaysSettled();
+    await userEvent.click(el('client-profile-edit')!);
+    await formShown();
+    history.back();
+    await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
+    expect(document.querySelectorAll('[data-testid="client-profile-sheet"]')).toHaveLength(1);
+    await overlaysSettled();
+    history.back();
+    await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    expect(AppNavigator.instance.currentPath).toBe('/');
   });
 
   it('brings the profile back as it was when the editor is left without a save', async () => {
@@ -253,5 +266,12 @@ describe('the editor opened from the profile', () => {
     expect(el('client-profile-name')?.textContent).toBe('Wei Chen');
     expect(loads()).toBe(1);
     expect(updated).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('[data-testid="client-profile-sheet"]')).toHaveLength(1);
+    // Back now closes the sheet, and leaves nothing open.
+    await overlaysSettled();
+    history.back();
+    await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 });

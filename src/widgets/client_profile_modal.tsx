@@ -29,6 +29,7 @@ import {
   type VlTheme,
 } from '../ui/vl_ui';
 import { useDraftBinding } from '../ui/use_draft_binding';
+import { overlayHistorySettled } from '../ui/overlay_history';
 import { mailtoUri, telUri } from '../utils/contact_links';
 import { TextController, useTextBox } from '../utils/text_controller';
 import type { JsonRecord } from '../utils/json_read';
@@ -95,6 +96,10 @@ async function pageFromSheet(path: string, args?: unknown): Promise<{ back: bool
   } catch {
     return { back: false, result: undefined };
   }
+  // The page is left while the browser's back is still being handed round;
+  // a sheet opened now would put its history entry in the middle of it.
+  await new Promise((wake) => setTimeout(wake, 0));
+  await overlayHistorySettled();
   const back = from !== undefined && navigator.currentPath === from;
   return { back, result };
 }
