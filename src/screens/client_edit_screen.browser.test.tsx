@@ -217,13 +217,19 @@ describe('the client editor', () => {
 });
 
 describe('the editor opened from the profile', () => {
-  it('brings the profile back after a save, reloaded, and tells the opener', async () => {
+  /** The profile of a client over the start page, loaded; answers its `onClientUpdated`. */
+  async function openProfile(clientId: number, name: string) {
     await renderApp();
     await AppNavigator.instance.ready();
     const updated = vi.fn();
-    ClientProfileModal.show(addon.url, 5, { id: 5, name: 'Priya Nair' }, addon.token, { onClientUpdated: updated });
+    ClientProfileModal.show(addon.url, clientId, { id: clientId, name }, addon.token, { onClientUpdated: updated });
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
     await overlaysSettled();
+    return updated;
+  }
+
+  it('brings the profile back after a save, reloaded, and tells the opener', async () => {
+    const updated = await openProfile(5, 'Priya Nair');
     await userEvent.click(el('client-profile-edit')!);
     await formShown();
     // Pages open over every sheet: the profile makes way.
@@ -251,12 +257,7 @@ describe('the editor opened from the profile', () => {
   });
 
   it('brings the profile back as it was when the editor is left without a save', async () => {
-    await renderApp();
-    await AppNavigator.instance.ready();
-    const updated = vi.fn();
-    ClientProfileModal.show(addon.url, 4, { id: 4, name: 'Wei Chen' }, addon.token, { onClientUpdated: updated });
-    await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
-    await overlaysSettled();
+    const updated = await openProfile(4, 'Wei Chen');
     const loads = () => http.exchanges.filter((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_client_detail').length;
     expect(loads()).toBe(1);
     await userEvent.click(el('client-profile-edit')!);

@@ -133,9 +133,29 @@ export const _NoteForm = function NoteForm({ clientId, close }: { clientId: numb
   );
 };
 
-function SmallEmpty({ children }: { children: ReactNode }) {
-  return <p className="vl-tt-bodySmall client-profile-empty">{children}</p>;
+/** A section's rows in one panel, or a line of small text when it has none. */
+function RowsOrEmpty({ rows, empty }: { rows: ReactNode[]; empty: string }) {
+  if (rows.length === 0) return <p className="vl-tt-bodySmall client-profile-empty">{empty}</p>;
+  return <VlPanel>{rows}</VlPanel>;
 }
+
+/** A row of a record the client has: two lines at the left, then what else it shows and its status pill. */
+function RecordRow({ top, below, extra, status, onTap, testId }: { top: ReactNode; below: ReactNode; extra?: ReactNode; status: string; onTap?: () => void; testId: string }) {
+  return (
+    <VlRow insets="12px 16px" onTap={onTap} data-testid={testId}>
+      <div className="client-profile-line">
+        <div className="client-profile-line-text">
+          {top}
+          {below}
+        </div>
+        {extra}
+        <VlPill label={status} tone={vlToneForStatus(status)} dot />
+      </div>
+    </VlRow>
+  );
+}
+
+const numberStyle = () => VlText.mono({ size: 13, weight: 500, color: vlVar('ink') });
 
 /** A small text button at the right of a section title. */
 function TitleButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
@@ -282,61 +302,43 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
               </span>
             }
           />
-          {services.length === 0 ? (
-            <SmallEmpty>No services.</SmallEmpty>
-          ) : (
-            <VlPanel>
-              {services.map((s, i) => (
-                <VlRow
-                  key={i}
-                  insets="12px 16px"
-                  onTap={() =>
-                    ServiceDetailModal.show({ ...s.entry, client_name: client.name, client_email: client.email }, baseUrl, reload, token, { theme })
-                  }
-                  data-testid={`client-profile-service-${i}`}
-                >
-                  <div className="client-profile-line">
-                    <div className="client-profile-line-text">
-                      <div className="client-profile-ellipsis" style={VlText.mono({ size: 14, weight: 500, color: vlVar('ink') })}>
-                        {s.domain}
-                      </div>
-                      <div className="vl-tt-bodySmall client-profile-muted">{s.product}</div>
-                    </div>
-                    <VlPill label={s.status} tone={vlToneForStatus(s.status)} dot />
+          <RowsOrEmpty
+            empty="No services."
+            rows={services.map((sv, i) => (
+              <RecordRow
+                key={i}
+                top={
+                  <div className="client-profile-ellipsis" style={VlText.mono({ size: 14, weight: 500, color: vlVar('ink') })}>
+                    {sv.domain}
                   </div>
-                </VlRow>
-              ))}
-            </VlPanel>
-          )}
+                }
+                below={<div className="vl-tt-bodySmall client-profile-muted">{sv.product}</div>}
+                status={sv.status}
+                onTap={() => ServiceDetailModal.show({ ...sv.entry, client_name: client.name, client_email: client.email }, baseUrl, reload, token, { theme })}
+                testId={`client-profile-service-${i}`}
+              />
+            ))}
+          />
         </section>
 
         <section data-testid="client-profile-tickets">
           <VlSectionTitle title="Tickets" trailing={newTicket && <TitleButton label="New" onTap={newTicket} testId="client-profile-ticket-new" />} />
-          {tickets.length === 0 ? (
-            <SmallEmpty>No tickets from this client.</SmallEmpty>
-          ) : (
-            <VlPanel>
-              {tickets.map((t, i) => {
-                const id = t.id;
-                return (
-                  <VlRow
-                    key={i}
-                    insets="12px 16px"
-                    onTap={id !== null ? () => void openPage(paths.ticket(id)) : undefined}
-                    data-testid={`client-profile-ticket-${i}`}
-                  >
-                    <div className="client-profile-line">
-                      <div className="client-profile-line-text">
-                        <div style={VlText.mono({ size: 13, weight: 500, color: vlVar('ink') })}>{`#${t.number}`}</div>
-                        <div className="vl-tt-bodyMedium client-profile-two-lines">{t.title}</div>
-                      </div>
-                      <VlPill label={t.status} tone={vlToneForStatus(t.status)} dot />
-                    </div>
-                  </VlRow>
-                );
-              })}
-            </VlPanel>
-          )}
+          <RowsOrEmpty
+            empty="No tickets from this client."
+            rows={tickets.map((t, i) => {
+              const id = t.id;
+              return (
+                <RecordRow
+                  key={i}
+                  top={<div style={numberStyle()}>{`#${t.number}`}</div>}
+                  below={<div className="vl-tt-bodyMedium client-profile-two-lines">{t.title}</div>}
+                  status={t.status}
+                  onTap={id !== null ? () => void openPage(paths.ticket(id)) : undefined}
+                  testId={`client-profile-ticket-${i}`}
+                />
+              );
+            })}
+          />
         </section>
 
         <section data-testid="client-profile-invoices">
@@ -344,48 +346,36 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
             title="Invoices"
             trailing={<TitleButton label="See all" onTap={() => void openPage(paths.invoices, { search: client.name })} testId="client-profile-see-all" />}
           />
-          {invoices.length === 0 ? (
-            <SmallEmpty>No invoices.</SmallEmpty>
-          ) : (
-            <VlPanel>
-              {invoices.map((inv, i) => {
-                const id = inv.id;
-                return (
-                  <VlRow
-                    key={i}
-                    insets="12px 16px"
-                    onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, theme }) : undefined}
-                    data-testid={`client-profile-invoice-${i}`}
-                  >
-                    <div className="client-profile-line">
-                      <div className="client-profile-line-text">
-                        <div style={VlText.mono({ size: 13, weight: 500, color: vlVar('ink') })}>{`#${inv.number}`}</div>
-                        <div style={VlText.mono()}>{`due ${inv.dueDate}`}</div>
-                      </div>
-                      <span className="vl-tt-bodyMedium client-profile-total">{inv.total}</span>
-                      <VlPill label={inv.status} tone={vlToneForStatus(inv.status)} dot />
-                    </div>
-                  </VlRow>
-                );
-              })}
-            </VlPanel>
-          )}
+          <RowsOrEmpty
+            empty="No invoices."
+            rows={invoices.map((inv, i) => {
+              const id = inv.id;
+              return (
+                <RecordRow
+                  key={i}
+                  top={<div style={numberStyle()}>{`#${inv.number}`}</div>}
+                  below={<div style={VlText.mono()}>{`due ${inv.dueDate}`}</div>}
+                  extra={<span className="vl-tt-bodyMedium client-profile-total">{inv.total}</span>}
+                  status={inv.status}
+                  onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, theme }) : undefined}
+                  testId={`client-profile-invoice-${i}`}
+                />
+              );
+            })}
+          />
         </section>
 
         <section data-testid="client-profile-notes">
           <VlSectionTitle title="Staff notes" trailing={<TitleButton label="Add note" onTap={() => void addNote()} testId="client-profile-add-note" />} />
-          {notes.length === 0 ? (
-            <SmallEmpty>No notes yet. Notes are visible to staff only.</SmallEmpty>
-          ) : (
-            <VlPanel>
-              {notes.map((n, i) => (
-                <div key={i} className="client-profile-note" data-testid={`client-profile-note-${i}`}>
-                  <p className="vl-tt-bodyMedium client-profile-note-text">{n.note}</p>
-                  {n.byLine !== '' && <div style={VlText.mono({ size: 12 })}>{n.byLine}</div>}
-                </div>
-              ))}
-            </VlPanel>
-          )}
+          <RowsOrEmpty
+            empty="No notes yet. Notes are visible to staff only."
+            rows={notes.map((n, i) => (
+              <div key={i} className="client-profile-note" data-testid={`client-profile-note-${i}`}>
+                <p className="vl-tt-bodyMedium client-profile-note-text">{n.note}</p>
+                {n.byLine !== '' && <div style={VlText.mono({ size: 12 })}>{n.byLine}</div>}
+              </div>
+            ))}
+          />
         </section>
       </>
     );
