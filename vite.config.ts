@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
 import { FAKE_CAMERA_VIDEO, fakeCameraFlags } from './test-support/fake_camera.ts';
+import { browserCommands } from './test-support/browser_commands.ts';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
 import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
@@ -99,6 +100,7 @@ export default defineConfig({
             headless: true,
             api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             screenshotFailures: false,
+            commands: browserCommands,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: [...chromiumFlags, ...fakeCameraFlags(FAKE_CAMERA_VIDEO)] },
               // Room for a phone-sized frame drawn at its own size, so screenshots are not scaled.

@@ -7,6 +7,8 @@
 // with `cases: true` reads the folder. Written without Node's Buffer, so
 // tests in a browser can build addresses too.
 
+import type { ToolsCase } from './maker_tools_cases';
+
 export const CASE_FOLDER = '/__case/';
 export const MANIFEST_PATH = '/app/android/latest.json';
 
@@ -35,6 +37,8 @@ export interface MakerCase {
   pieceDelayMs?: number;
   /** Range requests are ignored: the whole package comes with status 200. */
   noRanges?: boolean;
+  /** How the cloud tools under the folder misbehave. */
+  tools?: ToolsCase;
 }
 
 function base64url(text: string): string {

@@ -1,13 +1,16 @@
 // The maker's web site as the app's updater sees it, over real HTTPS: the
 // update manifest at "/app/android/latest.json" and the package it names,
 // with ranges, and misbehaviour on request (see maker_cases.ts). It runs
-// beside the sample addon, on its own origin.
+// beside the sample addon, on its own origin. It also serves the cloud
+// tools (maker_tools.ts).
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { makeCertificate } from './certificate';
 import { CASE_FOLDER, MANIFEST_PATH, type MakerCase } from './maker_cases';
+import { answerTools, isToolsPath } from './maker_tools';
+import { pause } from './pause';
 
 export interface MakerRelease {
   version: string;
@@ -88,17 +91,6 @@ function page(res: ServerResponse, status: number, title: string): void {
   res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...cors });
   res.end(`<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`);
 }
-
-const pause = (ms: number, res: ServerResponse) =>
-  new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
-  });
 
 /** Writes bytes in pieces, honouring the backpressure of the socket. */
 async function writePieces(res: ServerResponse, bytes: Buffer, delayMs: number): Promise<void> {
@@ -196,7 +188,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET' });
+        res.writeHead(204, { ...cors, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST' });
         res.end();
         return;
       }
@@ -211,6 +203,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
           pathname = taken.rest;
         }
       }
+      if (isToolsPath(pathname)) return await answerTools(req, res, pathname, plan.tools);
       if (req.method !== 'GET') return page(res, 405, '405 Method Not Allowed');
       if (pathname === MANIFEST_PATH) return await answerManifest(req, res, folder, plan);
       if (pathname === packagePath) return await answerPackage(req, res, plan);

@@ -14,6 +14,7 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
+  '.wav': 'audio/wav',
 };
 
 /**

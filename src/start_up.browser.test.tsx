@@ -6,14 +6,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { main } from './start_up';
 import { VorlenMobileApp } from './app';
 import { fakes } from './platform/fakes';
-import { FcmService } from './services/fcm_service';
+import { FcmService, pushBackgroundHandler } from './services/fcm_service';
 import { LicenceRegistry } from './services/licence_registry';
 import { AudioService } from './services/audio_service';
 import { NotificationRouter } from './services/notification_router';
-import { NotificationService, type LocalNotificationsHost } from './services/notification_service';
+import { NotificationService } from './services/notification_service';
+import { PushClient, PushPlatform } from './services/push_client';
 import { freshRun } from '../test-support/app_root';
 
-const hostBefore = NotificationService.host;
 let root: Root | undefined;
 let container: HTMLElement | undefined;
 
@@ -22,7 +22,6 @@ beforeEach(() => {
   NotificationService._instance = undefined;
   NotificationService.onTap = undefined;
   FcmService.onNotificationTap = undefined;
-  FcmService.backgroundHandler = undefined;
   LicenceRegistry._reset();
 });
 
@@ -30,7 +29,6 @@ afterEach(() => {
   root?.unmount();
   container?.remove();
   root = undefined;
-  NotificationService.host = hostBefore;
   vi.restoreAllMocks();
 });
 
@@ -41,23 +39,19 @@ function drawApp(): void {
   root.render(<VorlenMobileApp />);
 }
 
-/** A phone's local notifications whose set-up fails, and which notes what start-up had done by then. */
-function failingNotifications(seen: string[]): LocalNotificationsHost {
-  return {
-    initialize: () => {
-      seen.push(`initialize (hooks set: ${NotificationService.onTap !== undefined && FcmService.onNotificationTap !== undefined})`);
-      return Promise.reject(new Error('channels unavailable'));
-    },
-    refreshChannels: () => Promise.resolve(),
-    launchPayload: () => Promise.resolve(undefined),
-  };
+/** Makes the phone's local notifications fail to start, noting what start-up had done by then. */
+function failingNotifications(seen: string[]): void {
+  vi.spyOn(fakes().localNotifications, 'initialize').mockImplementation(() => {
+    seen.push(`initialize (hooks set: ${NotificationService.onTap !== undefined && FcmService.onNotificationTap !== undefined})`);
+    return Promise.reject(new Error('channels unavailable'));
+  });
 }
 
 describe('main', () => {
   it('runs its steps in order, logs each failure of the alert services and still reaches the splash', async () => {
     const seen: string[] = [];
-    NotificationService.host = failingNotifications(seen);
-    vi.spyOn(FcmService, 'registerBackgroundHandler').mockImplementation(() => {
+    failingNotifications(seen);
+    vi.spyOn(PushClient, 'onBackgroundMessage').mockImplementation(() => {
       seen.push('register background handler');
       throw new Error('no messaging client');
     });
@@ -92,7 +86,8 @@ describe('main', () => {
 
   it('registers the push background handler and hands taps of both kinds to the router', async () => {
     await main({ installPlatform: () => undefined, render: () => undefined });
-    expect(FcmService.backgroundHandler).toBeDefined();
+    expect(PushPlatform.onBackgroundMessage).toBe(pushBackgroundHandler);
+    expect(fakes().pushHost.main.methods).toContain('Messaging#startBackgroundIsolate');
     NotificationService.onTap?.('{"event_type":"ticket","ticket_id":"41"}');
     expect(NotificationRouter._pending).toMatchObject({ event_type: 'ticket', ticket_id: '41' });
     FcmService.onNotificationTap?.('ticket', { event_type: 'ticket', ticket_id: '42' });

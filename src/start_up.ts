@@ -5,6 +5,7 @@ import { debugLog, errorText } from './platform/log/log';
 import { NotificationService } from './services/notification_service';
 import { NotificationRouter } from './services/notification_router';
 import { FcmService, pushBackgroundHandler } from './services/fcm_service';
+import { PushClient } from './services/push_client';
 import { LicenceRegistry, fontLicenceSource } from './services/licence_registry';
 import { paths } from './screens/paths';
 
@@ -40,7 +41,7 @@ export async function main({ installPlatform = installDevicePlatform, render }: 
     debugLog(`NotificationService init error: ${errorText(error)}`);
   }
   try {
-    FcmService.registerBackgroundHandler(pushBackgroundHandler);
+    PushClient.onBackgroundMessage(pushBackgroundHandler);
   } catch (error) {
     debugLog(`FCM background handler registration error: ${errorText(error)}`);
   }

@@ -31,6 +31,12 @@ import { systemBarsSlot } from './system_bars/system_bars';
 import { FakeSystemBars } from './system_bars/fake';
 import { backButtonSlot } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
+import { pushHostSlot } from './push_channel/push_channel';
+import { FakePushHost } from './push_channel/fake';
+import { localNotificationsSlot } from './local_notifications/local_notifications';
+import { FakeLocalNotifications } from './local_notifications/fake';
+import { alertAudioSlot } from './alert_audio/alert_audio';
+import { FakeAlertAudio } from './alert_audio/fake';
 
 export interface FakePlatform {
   preferences: PreferencesStore;
@@ -53,6 +59,9 @@ export interface FakePlatform {
   appearance: AppearanceHub;
   systemBars: FakeSystemBars;
   backButton: FakeBackButton;
+  pushHost: FakePushHost;
+  localNotifications: FakeLocalNotifications;
+  alertAudio: FakeAlertAudio;
 }
 
 let current: FakePlatform | undefined;
@@ -78,6 +87,9 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
     appearance: fakeAppearance(),
     systemBars: new FakeSystemBars(),
     backButton: new FakeBackButton(),
+    pushHost: new FakePushHost(),
+    localNotifications: new FakeLocalNotifications(),
+    alertAudio: new FakeAlertAudio(),
   };
   preferencesSlot.set(fake.preferences);
   lifecycleSlot.set(fake.lifecycle);
@@ -96,6 +108,9 @@ export function installFakePlatform(options: { fakeClock?: boolean } = {}): Fake
   appearanceSlot.set(fake.appearance);
   systemBarsSlot.set(fake.systemBars);
   backButtonSlot.set(fake.backButton);
+  pushHostSlot.set(fake.pushHost);
+  localNotificationsSlot.set(fake.localNotifications);
+  alertAudioSlot.set(fake.alertAudio);
   current = fake;
   return fake;
 }

@@ -45,6 +45,15 @@ import { browserSystemBars } from './system_bars/browser';
 import { backButtonSlot } from './back_button/back_button';
 import { capacitorBackButton } from './back_button/capacitor';
 import { browserBackButton } from './back_button/browser';
+import { pushHostSlot } from './push_channel/push_channel';
+import { capacitorPushHost } from './push_channel/capacitor';
+import { browserPushHost } from './push_channel/browser';
+import { localNotificationsSlot } from './local_notifications/local_notifications';
+import { capacitorLocalNotifications } from './local_notifications/capacitor';
+import { browserLocalNotifications } from './local_notifications/browser';
+import { alertAudioSlot } from './alert_audio/alert_audio';
+import { capacitorAlertAudio } from './alert_audio/capacitor';
+import { browserAlertAudio } from './alert_audio/browser';
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
 export function installDevicePlatform(): void {
@@ -66,4 +75,7 @@ export function installDevicePlatform(): void {
   appearanceSlot.set(native ? capacitorAppearance() : browserAppearance());
   systemBarsSlot.set(native ? capacitorSystemBars() : browserSystemBars());
   backButtonSlot.set(native ? capacitorBackButton() : browserBackButton());
+  pushHostSlot.set(native ? capacitorPushHost() : browserPushHost());
+  localNotificationsSlot.set(native ? capacitorLocalNotifications() : browserLocalNotifications());
+  alertAudioSlot.set(native ? capacitorAlertAudio() : browserAlertAudio());
 }

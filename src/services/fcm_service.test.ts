@@ -1,7 +1,7 @@
-// The push service of this build: no push client in a browser, the token's
-// way to the addon, and the background handler's guard.
+// The push service of this build: its start over the push client, the
+// token's way to the addon, and the background handler's guard.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { FcmService, pushBackgroundHandler, type PushClient, type RemoteMessage } from './fcm_service';
+import { FcmService, pushBackgroundHandler } from './fcm_service';
 import { NotificationService } from './notification_service';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
@@ -11,41 +11,7 @@ import { RecordingHttp } from '../../test-support/recording_http';
 import { httpSlot, newHttpClient } from '../platform/http/http';
 
 const addon = inject('sampleAddon');
-const defaultConnect = FcmService.connect;
-const defaultHost = NotificationService.host;
-
 let fake: FakePlatform;
-
-class FakePushClient implements PushClient {
-  listener: ((token: string) => void) | undefined;
-  registrations = 0;
-  failRegister = false;
-
-  onRegistered(listener: (token: string) => void): void {
-    this.listener = listener;
-  }
-
-  register(): Promise<void> {
-    this.registrations++;
-    return this.failRegister ? Promise.reject(new Error('no play services')) : Promise.resolve();
-  }
-
-  messageListener: ((message: RemoteMessage) => void) | undefined;
-  openedListener: ((message: RemoteMessage) => void) | undefined;
-  launching: RemoteMessage | undefined;
-
-  onMessage(listener: (message: RemoteMessage) => void): void {
-    this.messageListener = listener;
-  }
-
-  onMessageOpened(listener: (message: RemoteMessage) => void): void {
-    this.openedListener = listener;
-  }
-
-  initialMessage(): Promise<RemoteMessage | undefined> {
-    return Promise.resolve(this.launching);
-  }
-}
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -55,8 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FcmService.connect = defaultConnect;
-  NotificationService.host = defaultHost;
+  FcmService.onNotificationTap = undefined;
 });
 
 function recordExchanges(): RecordingHttp {
@@ -71,52 +36,45 @@ async function paired(token = addon.token, url = addon.url): Promise<void> {
 }
 
 describe('FcmService.init', () => {
-  it('logs that there is no push client and gives up', async () => {
+  it('logs that the push service is not set up and gives up', async () => {
+    fake.pushHost.failInitialize = new Error('No push messaging client on this device');
     await FcmService.instance.init();
     expect(fake.log.lines).toEqual(['[Firebase Init] Firebase not initialized or placeholder credentials: Error: No push messaging client on this device']);
     expect(FcmService.instance._initialized).toBe(false);
+    expect(fake.pushHost.main.methods).toEqual([]);
   });
 
   it('asks the push client to register; a failed registration is logged and the start goes on', async () => {
-    const client = new FakePushClient();
-    client.failRegister = true;
-    FcmService.connect = () => Promise.resolve(client);
+    fake.pushHost.main.failWith('Messaging#register', 'SERVICE_NOT_AVAILABLE', 'no play services');
     await FcmService.instance.init();
-    expect(client.registrations).toBe(1);
-    expect(client.listener).toBeDefined();
-    expect(fake.log.lines).toEqual(['[FCM register error] Error: no play services']);
+    expect(fake.pushHost.main.methods.filter((m) => m === 'Messaging#register')).toHaveLength(1);
+    expect(fake.log.lines).toEqual(['[FCM register error] ChannelError: no play services']);
     expect(FcmService.instance._initialized).toBe(true);
+    await fake.pushHost.main.hostCall('Messaging#onRegistered', 'push-from-host');
+    expect(FcmService.instance.token).toBe('push-from-host');
     await FcmService.instance.init();
-    expect(client.registrations).toBe(1);
+    expect(fake.pushHost.main.methods.filter((m) => m === 'Messaging#register')).toHaveLength(1);
   });
 
   it('hands the launching message and every later tap to the hook, with "general" when no event type is named', async () => {
     const taps: [string, Record<string, unknown>][] = [];
     FcmService.onNotificationTap = (eventType, data) => taps.push([eventType, data]);
-    const client = new FakePushClient();
-    client.launching = { data: { event_type: 'ticket', ticket_id: '7' } };
-    FcmService.connect = () => Promise.resolve(client);
-    try {
-      await FcmService.instance.init();
-      expect(client.messageListener).toBeDefined();
-      client.openedListener!({ data: { session_id: '4' } });
-      client.openedListener!({ data: { event_type: '', domain: 'a.test' } });
-      expect(taps).toEqual([
-        ['ticket', { event_type: 'ticket', ticket_id: '7' }],
-        ['general', { session_id: '4' }],
-        ['general', { event_type: '', domain: 'a.test' }],
-      ]);
-    } finally {
-      FcmService.onNotificationTap = undefined;
-    }
+    fake.pushHost.main.answers.set('Messaging#getInitialMessage', () => ({ data: { event_type: 'ticket', ticket_id: '7' } }));
+    await FcmService.instance.init();
+    expect(fake.pushHost.main.methods).toContain('Messaging#startForegroundMessages');
+    await fake.pushHost.main.hostCall('Messaging#onMessageOpenedApp', { data: { session_id: '4' } });
+    await fake.pushHost.main.hostCall('Messaging#onMessageOpenedApp', { data: { event_type: '', domain: 'a.test' } });
+    expect(taps).toEqual([
+      ['ticket', { event_type: 'ticket', ticket_id: '7' }],
+      ['general', { session_id: '4' }],
+      ['general', { event_type: '', domain: 'a.test' }],
+    ]);
   });
 
-  it('logs a failure after the connection and stays uninitialised', async () => {
-    const client = new FakePushClient();
-    client.initialMessage = () => Promise.reject(new Error('no launch data'));
-    FcmService.connect = () => Promise.resolve(client);
+  it('logs a failure after the set-up and stays uninitialised', async () => {
+    fake.pushHost.main.failWith('Messaging#getInitialMessage', 'error', 'no launch data');
     await FcmService.instance.init();
-    expect(fake.log.lines).toEqual(['[FCM Init Error] Error: no launch data']);
+    expect(fake.log.lines).toEqual(['[FCM Init Error] ChannelError: no launch data']);
     expect(FcmService.instance._initialized).toBe(false);
   });
 });
@@ -157,21 +115,15 @@ describe('FcmService.syncTokenWithBackend', () => {
   });
 
   it('without a token asks the push client to register again and gives false', async () => {
-    const client = new FakePushClient();
-    FcmService.connect = () => Promise.resolve(client);
     await FcmService.instance.init();
     expect(await FcmService.instance.syncTokenWithBackend(addon.url, addon.token)).toBe(false);
-    expect(client.registrations).toBe(2);
+    expect(fake.pushHost.main.methods.filter((m) => m === 'Messaging#register')).toHaveLength(2);
   });
 });
 
 describe('pushBackgroundHandler', () => {
   it('logs a failure of its own start instead of throwing', async () => {
-    NotificationService.host = {
-      initialize: () => Promise.reject(new Error('no channels here')),
-      refreshChannels: () => Promise.resolve(),
-      launchPayload: () => Promise.resolve(undefined),
-    };
+    fake.localNotifications.fail('initialize', new Error('no channels here'));
     await expect(pushBackgroundHandler({ data: { event_type: 'summon' } })).resolves.toBeUndefined();
     expect(fake.log.lines).toEqual(['[FCM Background Handler Error] Error: no channels here']);
   });

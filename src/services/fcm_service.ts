@@ -1,34 +1,12 @@
 import { debugLog, errorText } from '../platform/log/log';
 import { preferences } from '../platform/preferences/preferences';
+import { pushHost } from '../platform/push_channel/push_channel';
 import { ApiService } from './api_service';
 import { AudioService } from './audio_service';
+import { IncidentSounds } from './incident_sounds';
 import { NotificationService } from './notification_service';
+import { PushCallbacks, PushClient, type RemoteMessage } from './push_client';
 import { TokenStore } from './token_store';
-
-/** A push message as the push client delivers it. */
-export interface RemoteMessage {
-  messageId?: string;
-  data: Record<string, unknown>;
-  notification?: { title?: string; body?: string };
-}
-
-/**
- * What the push service needs of the push messaging client. No such client
- * exists in this build (a browser has none); `FcmService.connect` then
- * fails and push stays off for the run.
- */
-export interface PushClient {
-  /** Listens for new registration tokens. */
-  onRegistered(listener: (token: string) => void): void;
-  /** Asks the push service for a registration; the token arrives through `onRegistered`. */
-  register(): Promise<void>;
-  /** Listens for push messages that arrive while the app is in the foreground. */
-  onMessage(listener: (message: RemoteMessage) => void): void;
-  /** Listens for taps on push notifications that the system showed. */
-  onMessageOpened(listener: (message: RemoteMessage) => void): void;
-  /** The push message whose notification launched the app, if any. */
-  initialMessage(): Promise<RemoteMessage | undefined>;
-}
 
 const TOKEN_KEY = 'vln_fcm_token';
 
@@ -43,20 +21,6 @@ export class FcmService {
 
   /** Called for every tap on a push notification that the system showed, with its event type and data; set by start-up. */
   static onNotificationTap: ((eventType: string, data: Record<string, unknown>) => void) | undefined = undefined;
-
-  /**
-   * The handler that the push messaging client runs for a message arriving
-   * while the app is not running; registered once at start-up.
-   */
-  static backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined = undefined;
-
-  /** Registers the background message handler with the push messaging client. */
-  static registerBackgroundHandler(handler: (message: RemoteMessage) => Promise<void>): void {
-    FcmService.backgroundHandler = handler;
-  }
-
-  /** Reaches the push messaging client of the device; rejects where there is none. */
-  static connect: () => Promise<PushClient> = () => Promise.reject(new Error('No push messaging client on this device'));
 
   /** The current push registration token; absent until the push client reports one. */
   token: string | undefined = undefined;
@@ -73,27 +37,27 @@ export class FcmService {
   }
 
   /**
-   * Once per run when it succeeds: connects the push client, listens for
+   * Once per run when it succeeds: sets up the push service, listens for
    * tokens, asks for a registration, listens for foreground messages and for
    * taps on system-shown notifications, and treats the message that launched
    * the app as a tap.
    */
   async init(): Promise<void> {
     if (this._initialized) return;
-    let client: PushClient;
     try {
-      client = await FcmService.connect();
+      await pushHost().initializeDefaultApp();
     } catch (error) {
       debugLog(`[Firebase Init] Firebase not initialized or placeholder credentials: ${errorText(error)}`);
       return;
     }
     try {
-      client.onRegistered((token) => void this.registered(token));
+      const client = PushClient.instance;
+      client.onRegistered.listen((token) => void this.registered(token));
       this._client = client;
       await this._register();
-      client.onMessage((message) => void FcmService.handleIncomingRemoteMessage(message, false));
-      client.onMessageOpened((message) => FcmService._opened(message));
-      const launching = await client.initialMessage();
+      PushClient.onMessage.listen((message) => void FcmService.handleIncomingRemoteMessage(message, false));
+      PushClient.onMessageOpenedApp.listen((message) => FcmService._opened(message));
+      const launching = await client.getInitialMessage();
       if (launching) FcmService._opened(launching);
       this._initialized = true;
     } catch (error) {
@@ -173,8 +137,12 @@ export async function pushBackgroundHandler(message: RemoteMessage): Promise<voi
   try {
     await NotificationService.instance.init();
     await AudioService.instance.reloadPreferences();
+    await IncidentSounds.reload();
     await FcmService.handleIncomingRemoteMessage(message, true);
   } catch (error) {
     debugLog(`[FCM Background Handler Error] ${errorText(error)}`);
   }
 }
+
+// A host that starts a context of its own for background messages names the handler by this.
+PushCallbacks.declare('pushBackgroundHandler', pushBackgroundHandler);

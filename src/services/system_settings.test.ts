@@ -48,6 +48,27 @@ describe('SystemSettings', () => {
     expect(await SystemSettings.batteryUnrestricted()).toBe(expected);
   });
 
+  it.each<[string, string | undefined, 'platform' | 'missing' | undefined, string | null]>([
+    ['an answer', 'vibrate', undefined, 'vibrate'],
+    ['no answer', undefined, undefined, null],
+    ['no handler', 'dnd', 'missing', null],
+    ['a host failure', 'dnd', 'platform', null],
+  ])('quietMode with %s gives %s', async (_name, answer, failure, expected) => {
+    bridge.answers.quietMode = answer;
+    if (failure) bridge.fail('quietMode', failure);
+    expect(await SystemSettings.quietMode()).toBe(expected);
+  });
+
+  it('plays and stops the phone\'s default sound, swallowing failures', async () => {
+    await SystemSettings.playDefaultSound(true);
+    expect(bridge.defaultSound).toEqual({ loop: true });
+    await SystemSettings.stopDefaultSound();
+    expect(bridge.defaultSound).toBeUndefined();
+    bridge.fail('playDefaultSound', 'missing');
+    await expect(SystemSettings.playDefaultSound(false)).resolves.toBeUndefined();
+    expect(bridge.calls.map((c) => [c.method, ...c.args])).toEqual([['playDefaultSound', true], ['stopDefaultSound'], ['playDefaultSound', false]]);
+  });
+
   it('opens the settings screens and swallows their failures', async () => {
     bridge.fail('openBatterySettings');
     bridge.fail('openAppSettings', 'missing');

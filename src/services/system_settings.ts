@@ -1,12 +1,33 @@
 import { systemBridge } from '../platform/system_bridge/system_bridge';
 
 /**
- * The phone's own alert settings, reached through the host's system bridge.
- * Every operation turns a failure or a missing answer into a fixed answer,
- * so no caller has to handle an error.
+ * The phone's own alert settings, reached through the host's system bridge:
+ * the phone's default notification sound, the quiet mode, battery
+ * optimisation, the notification permission and the settings screens. The
+ * permission is the phone's own answer about the app's notifications, as the
+ * local notifications see it. Every operation turns a failure or a missing
+ * answer into a fixed answer, so no caller has to handle an error.
  */
 export class SystemSettings {
   private constructor() {}
+
+  /** Plays the phone's default notification sound, repeating while `loop`, until `stopDefaultSound`. */
+  static playDefaultSound(loop: boolean): Promise<void> {
+    return SystemSettings._invoke(() => systemBridge().playDefaultSound(loop));
+  }
+
+  static stopDefaultSound(): Promise<void> {
+    return SystemSettings._invoke(() => systemBridge().stopDefaultSound());
+  }
+
+  /** "dnd", "silent", "vibrate" or "normal" as the host words it; null when the host gives no answer or fails. */
+  static async quietMode(): Promise<string | null> {
+    try {
+      return (await systemBridge().quietMode()) ?? null;
+    } catch {
+      return null;
+    }
+  }
 
   /** Whether Android lets the app post notifications; no answer and any failure count as allowed. */
   static async notificationsAllowed(): Promise<boolean> {
@@ -59,6 +80,7 @@ export class SystemSettings {
     return SystemSettings._invoke(() => systemBridge().openAppSettings());
   }
 
+  // Sends a command; a host without the handler, or one that failed, changes nothing.
   private static async _invoke(call: () => Promise<void>): Promise<void> {
     try {
       await call();

@@ -16,14 +16,19 @@ export interface VlKVProps {
   'data-testid'?: string;
 }
 
-/** Copies a value to the clipboard and says so. */
-export async function copyWithSnack(label: string, value: string): Promise<void> {
+/** Copies a text to the clipboard and says `done`, or, when the clipboard refuses it, that it could not. */
+export async function copyAndSay(text: string, done: string): Promise<void> {
   try {
-    await clipboard().setText(value);
-    showVlSnack(`${label} copied`);
+    await clipboard().setText(text);
+    showVlSnack(done);
   } catch {
     showVlSnack('Could not copy to the clipboard', { error: true });
   }
+}
+
+/** Copies a value to the clipboard and says so. */
+export function copyWithSnack(label: string, value: string): Promise<void> {
+  return copyAndSay(value, `${label} copied`);
 }
 
 /**

@@ -14,11 +14,13 @@ export interface VlRowProps {
   label?: string;
   /** Announces a tappable row as selected (or not). */
   selected?: boolean;
+  /** Announces a tappable row that shows or hides more below it as open (or not). */
+  expanded?: boolean;
   'data-testid'?: string;
 }
 
 /** A row that reacts to taps and long presses with a `sand` highlight and ripple. */
-export function VlRow({ children, onTap, onLongPress, insets, className, label, selected, ...rest }: VlRowProps) {
+export function VlRow({ children, onTap, onLongPress, insets, className, label, selected, expanded, ...rest }: VlRowProps) {
   const longPress = useLongPress(onLongPress);
   const interactive = onTap !== undefined || onLongPress !== undefined;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -34,6 +36,7 @@ export function VlRow({ children, onTap, onLongPress, insets, className, label, 
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
       aria-pressed={onTap && selected !== undefined ? selected : undefined}
+      aria-expanded={onTap && expanded !== undefined ? expanded : undefined}
       onClick={onTap}
       onKeyDown={onTap ? onKeyDown : undefined}
       data-testid={rest['data-testid']}

@@ -24,7 +24,7 @@ export { VlIconButton, type VlIconButtonProps } from './vl_icon_button';
 export { VlPanel, type VlPanelProps, type VlInsets } from './vl_panel';
 export { VlRow, type VlRowProps } from './vl_row';
 export { VlPill, type VlPillProps } from './vl_pill';
-export { VlKV, copyWithSnack, type VlKVProps } from './vl_kv';
+export { VlKV, copyAndSay, copyWithSnack, type VlKVProps } from './vl_kv';
 export { VlAvatar, VlAvatarParts, type VlAvatarProps } from './vl_avatar';
 export { VlMessage, type VlMessageProps } from './vl_message';
 export { VlSectionTitle, type VlSectionTitleProps } from './vl_section_title';

@@ -3,8 +3,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { openOverlay, type OverlayHandle } from '../../ui/vl_overlays';
 import { VlDialog } from '../../ui/vl_dialog';
 import type { VlTheme } from '../../ui/theme/theme_config';
-import { VlInk, VlText, showVlSnack, vlVar } from '../../ui/vl_ui';
-import { clipboard } from '../../platform/clipboard/clipboard';
+import { VlInk, VlText, copyAndSay, vlVar } from '../../ui/vl_ui';
 import './ops_ui.css';
 
 export interface ConfirmChangeOptions {
@@ -124,15 +123,6 @@ export interface ShowSecretOptions {
   theme?: VlTheme;
 }
 
-async function copySecret(value: string): Promise<void> {
-  try {
-    await clipboard().setText(value);
-    showVlSnack('Copied');
-  } catch {
-    showVlSnack('Could not copy to the clipboard', { error: true });
-  }
-}
-
 function secretView(o: ShowSecretOptions) {
   return function SecretView({ handle }: { handle: OverlayHandle<void> }) {
     return (
@@ -142,7 +132,7 @@ function secretView(o: ShowSecretOptions) {
         title={o.title}
         actions={
           <>
-            <IonButton fill="clear" className="vl-dialog-cancel" data-testid="ops-secret-copy" onClick={() => void copySecret(o.value)}>
+            <IonButton fill="clear" className="vl-dialog-cancel" data-testid="ops-secret-copy" onClick={() => void copyAndSay(o.value, 'Copied')}>
               Copy
             </IonButton>
             <IonButton fill="solid" data-testid="ops-secret-done" onClick={() => handle.close()}>

@@ -8,7 +8,7 @@ export interface HttpRequest {
   url: string;
   /** Sent as given; the client adds none of its own beyond what the platform always sends. */
   headers: Readonly<Record<string, string>>;
-  /** The form-encoded body of a POST, sent as UTF-8; a GET carries none. */
+  /** The body of a POST (form-encoded, or JSON text), sent as UTF-8; a GET carries none. */
   body?: string;
   /** Bounds the whole exchange: connecting, sending, the head and the whole body. */
   timeoutMs: number;

@@ -10,6 +10,9 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(SystemBridgePlugin.class);
         registerPlugin(ExternalLinkPlugin.class);
+        registerPlugin(NotificationsPlugin.class);
+        registerPlugin(AlertAudioPlugin.class);
+        registerPlugin(PushHostPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
