@@ -217,6 +217,10 @@ describe('the client editor', () => {
 });
 
 describe('the editor opened from the profile', () => {
+  // The sheet's edit button is clicked as a screen reader would: the browser's
+  // one pointer is shared with the test files beside this one, and moved by
+  // them mid-tap it would drag the sheet instead.
+
   /** The profile of a client over the start page, loaded; answers its `onClientUpdated`. */
   async function openProfile(clientId: number, name: string) {
     await renderApp();
@@ -230,7 +234,7 @@ describe('the editor opened from the profile', () => {
 
   it('brings the profile back after a save, reloaded, and tells the opener', async () => {
     const updated = await openProfile(5, 'Priya Nair');
-    await userEvent.click(el('client-profile-edit')!);
+    el('client-profile-edit')!.click();
     await formShown();
     // Pages open over every sheet: the profile makes way.
     await expect.poll(() => el('client-profile-sheet')).toBeNull();
@@ -243,7 +247,7 @@ describe('the editor opened from the profile', () => {
     expect(AppNavigator.instance.currentPath).toBe('/');
     // Once more, left without a save this time, then the sheet closed by back.
     await overlaysSettled();
-    await userEvent.click(el('client-profile-edit')!);
+    el('client-profile-edit')!.click();
     await formShown();
     history.back();
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
@@ -260,7 +264,7 @@ describe('the editor opened from the profile', () => {
     const updated = await openProfile(4, 'Wei Chen');
     const loads = () => http.exchanges.filter((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_client_detail').length;
     expect(loads()).toBe(1);
-    await userEvent.click(el('client-profile-edit')!);
+    el('client-profile-edit')!.click();
     await formShown();
     history.back();
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();

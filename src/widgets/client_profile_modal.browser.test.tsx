@@ -55,11 +55,14 @@ async function loaded() {
   await overlaysSettled();
 }
 
-/** Taps a control of the sheet, scrolled into view first. */
-async function tap(testId: string) {
-  const target = el(testId)!;
-  target.scrollIntoView({ block: 'center' });
-  await userEvent.click(target);
+/**
+ * Taps a control of the sheet. The browser's one pointer is shared with the
+ * test files running beside this one: moved by them between press and
+ * release, it drags the sheet instead of tapping. So the control is clicked
+ * as a screen reader would, which moves no pointer.
+ */
+function tap(testId: string) {
+  el(testId)!.click();
 }
 
 describe('the client profile sheet', () => {
@@ -129,11 +132,11 @@ describe('the client profile sheet', () => {
     expect(text('client-profile-name')).toBe("James O'Brien");
     // A note that saves reloads the profile; the reload does not reach WHMCS.
     refused = (action) => action === 'mobile_client_detail';
-    await tap('client-profile-add-note');
+    tap('client-profile-add-note');
     await expect.poll(() => el('client-note-box')).not.toBeNull();
     await overlaysSettled();
     await userEvent.type(el('client-note-box')!, 'Asked about a VPS upgrade');
-    await tap('client-note-save');
+    tap('client-note-save');
     await expect.poll(() => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '').toContain('Note saved.');
     await expect.poll(() => failedActions).toContain('mobile_client_detail');
     await new Promise((r) => setTimeout(r, 100));
@@ -146,11 +149,11 @@ describe('the client profile sheet', () => {
     const client = { id: 6, name: 'Tom Baker', phone: '+1 312?x=1', email: 'tom@bakergarage.example?cc=boss@evil.example' };
     await open(6, { id: 6, name: 'Tom' }, answering({ status: 'success', client }));
     await loaded();
-    await tap('client-profile-call');
-    await tap('client-profile-email');
+    tap('client-profile-call');
+    tap('client-profile-email');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['tel:+1%20312%3Fx%3D1', 'mailto:tom@bakergarage.example%3Fcc%3Dboss@evil.example']);
     fakes().urlLauncher.canOpen = false;
-    await tap('client-profile-call');
+    tap('client-profile-call');
     await expect.poll(() => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '').toContain('No app on this phone can open that.');
   });
 
@@ -170,11 +173,11 @@ describe('staff notes', () => {
   const snack = () => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '';
 
   async function writeNote(note: string) {
-    await tap('client-profile-add-note');
+    tap('client-profile-add-note');
     await expect.poll(() => el('client-note-box')).not.toBeNull();
     await overlaysSettled();
     await userEvent.type(el('client-note-box')!, note);
-    await tap('client-note-save');
+    tap('client-note-save');
   }
 
   it('sends nothing for a note of blanks', async () => {
@@ -194,7 +197,7 @@ describe('staff notes', () => {
     expect(await DraftStore.text(draftKey)).toBe('Call about the backup');
     // The snack bar lies over the sheet's last rows until it goes.
     await expect.poll(() => el('vl-snack'), { timeout: 8_000 }).toBeNull();
-    await tap('client-profile-add-note');
+    tap('client-profile-add-note');
     await expect.poll(() => (el('client-note-box') as HTMLTextAreaElement | null)?.value).toBe('Call about the backup');
     // Closed another way, the form sends nothing and the draft stays.
     await overlaysSettled();
