@@ -63,8 +63,7 @@ async function openEditor(clientId: number, baseUrl = addon.url): Promise<{ clos
 const formShown = () => expect.poll(() => el('client-edit-save'), { timeout: 10_000 }).not.toBeNull();
 
 async function retype(key: string, text: string) {
-  await userEvent.clear(field(key));
-  if (text !== '') await userEvent.type(field(key), text);
+  await userEvent.fill(field(key), text);
 }
 
 /** The form fields of the saves sent, without the access token. */
@@ -114,7 +113,7 @@ describe('the client editor', () => {
     await formShown();
     await retype('companyname', '  Williams Studio  ');
     await retype('firstname', ' Noah ');
-    await userEvent.type(field('notes'), 'Prefers e-mail.  ');
+    await retype('notes', 'Prefers e-mail.  ');
     await userEvent.selectOptions(el<HTMLSelectElement>('client-edit-cf_1')!, 'A friend');
     await userEvent.selectOptions(el<HTMLSelectElement>('client-edit-paymentmethod')!, 'PayPal');
     await userEvent.click(el('client-edit-taxexempt')!);

@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 
 describe('the Clients tab against the sample addon', () => {
-  it('loads the newest clients first, and sends the trimmed search, the chip and the sort', async () => {
+  it('loads the newest clients first, with the request of the defaults, and draws each row', async () => {
     const screen = await render(<App />);
     await expect.poll(rowIds).toEqual([8, 7, 4, 3, 2, 1, 5, 6]);
     expect(listRequests()).toEqual([{ search: '', status: 'all', page: '1', limit: '25', sort: 'newest' }]);
@@ -75,38 +75,47 @@ describe('the Clients tab against the sample addon', () => {
     await expect.element(maria.getByTestId('client-row-unpaid')).toHaveTextContent('2 unpaid');
     await expect.element(screen.getByTestId('client-row-6').getByTestId('client-row-status')).toHaveTextContent('Closed');
     await expect.element(screen.getByTestId('client-row-4').getByTestId('client-row-sub')).toHaveTextContent(/^wei\.chen@inbox\.example$/);
+  });
 
-    // Typing alone does not search; submitting does, with the text trimmed.
-    await userEvent.type(screen.getByTestId('clients-search').getByRole('searchbox'), '  bakery  ');
+  it('searches the trimmed text when it is submitted, not while it is typed, and all again when cleared', async () => {
+    const screen = await render(<App />);
+    await expect.poll(rowIds).toHaveLength(8);
+    await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), '  bakery  ');
     expect(listRequests()).toHaveLength(1);
     await userEvent.keyboard('{Enter}');
     await expect.poll(rowIds).toEqual([1]);
     expect(listRequests()[1]).toEqual({ search: 'bakery', status: 'all', page: '1', limit: '25', sort: 'newest' });
-
     await userEvent.click(screen.getByTestId('vl-search-clear'));
     await expect.poll(rowIds).toHaveLength(8);
     expect(listRequests()[2]?.search).toBe('');
+  });
 
+  it('loads on every chip tap, the chosen chip too', async () => {
+    const screen = await render(<App />);
+    await expect.poll(rowIds).toHaveLength(8);
     await userEvent.click(screen.getByTestId('clients-filter-Inactive'));
     await expect.poll(rowIds).toEqual([5]);
-    expect(listRequests()[3]).toMatchObject({ status: 'Inactive', sort: 'newest' });
-    // The chip already chosen loads again.
+    expect(listRequests()[1]).toMatchObject({ status: 'Inactive', sort: 'newest' });
     await userEvent.click(screen.getByTestId('clients-filter-Inactive'));
-    await expect.poll(() => listRequests().length).toBe(5);
+    await expect.poll(() => listRequests().length).toBe(3);
     await userEvent.click(screen.getByTestId('clients-filter-all'));
-    await expect.poll(() => listRequests().length).toBe(6);
+    await expect.poll(() => listRequests().length).toBe(4);
+    expect(listRequests()[3]?.status).toBe('all');
+  });
 
+  it('sorts by the order picked, and sends nothing when the current one is picked again', async () => {
+    const screen = await render(<App />);
+    await expect.poll(rowIds).toHaveLength(8);
     await userEvent.click(screen.getByTestId('clients-sort'));
     await overlaysSettled();
     await userEvent.click(screen.getByTestId('vl-sort-name'));
     await expect.poll(rowIds).toEqual([3, 2, 1, 8, 5, 7, 6, 4]);
-    expect(listRequests()[6]).toMatchObject({ status: 'all', sort: 'name' });
-    // The current order picked again sends nothing.
+    expect(listRequests()[1]).toMatchObject({ status: 'all', sort: 'name' });
     await userEvent.click(screen.getByTestId('clients-sort'));
     await overlaysSettled();
     await userEvent.click(screen.getByTestId('vl-sort-name'));
     await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
-    expect(listRequests()).toHaveLength(7);
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('asks nothing of an unpaired phone and says there are no clients', async () => {
@@ -119,7 +128,7 @@ describe('the Clients tab against the sample addon', () => {
   it('quotes a search that finds nobody', async () => {
     const screen = await render(<App />);
     await expect.poll(rowIds).toHaveLength(8);
-    await userEvent.type(screen.getByTestId('clients-search').getByRole('searchbox'), ' nobody-here ');
+    await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), ' nobody-here ');
     await userEvent.keyboard('{Enter}');
     await expect.element(screen.getByTestId('clients-empty')).toHaveTextContent('No client matches "nobody-here"');
     await expect.element(screen.getByTestId('clients-empty')).toHaveTextContent('Try an email address, a company name or a domain.');
@@ -152,7 +161,8 @@ describe('the Clients tab against the sample addon', () => {
     const screen = await render(<App baseUrl={answering(late, 1500)} />);
     await expect.element(screen.getByTestId('vl-loading-list')).toBeVisible();
     auth!.baseUrl = addon.url;
-    await userEvent.type(screen.getByTestId('clients-search').getByRole('searchbox'), 'Rossi{Enter}');
+    await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), 'Rossi');
+    await userEvent.keyboard('{Enter}');
     await expect.poll(rowIds).toEqual([7]);
     // The first load's answer comes afterwards, and changes nothing.
     await new Promise((r) => setTimeout(r, 2000));
