@@ -1,4 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by Capacitor's command-line tool, which is run from outside the
+// project (it needs a newer Node than the app's tools); only the settings
+// the app uses are typed here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android: { allowMixedContent: boolean };
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.vorlen.ai',

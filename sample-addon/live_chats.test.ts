@@ -32,6 +32,8 @@ async function call(action: string, query = '', body?: string): Promise<Record<s
   return JSON.parse(new TextDecoder().decode(answer.body)) as Record<string, unknown>;
 }
 
+const isLive = (s: { status: string }) => s.status === 'active' || s.status === 'taken_over';
+
 /** The live queue as the app reads it. */
 const poll = async (filter = 'all') => QueueAnswer.fromJson(await call('mobile_poll', `&filter=${filter}&after_msg_id=0`));
 
@@ -104,6 +106,48 @@ describe('the moving live chats', () => {
     expect(ended).toBeDefined();
     expect((await poll()).sessions.some((s) => s.id === ended!.id)).toBe(false);
     expect((await poll('closed')).sessions.some((s) => s.id === ended!.id)).toBe(true);
+  });
+
+  it('has the sample\'s other staff take the visitor who waited longest, answering as themselves', async () => {
+    const own = await startSampleAddon({});
+    try {
+      const taken = own.liveChats.staffTakes();
+      // Of the sample's chats, only 101 waits for a person while the AI answers.
+      expect(taken?.id).toBe(101);
+      expect(taken!.status).toBe('taken_over');
+      expect(taken!.summonStatus).toBe('none');
+      expect(taken!.assignedAdminId).not.toBe(own.data.admins[0]!.id);
+      expect(taken!.messages.at(-1)).toMatchObject({ senderType: 'admin', senderName: 'Sam Okafor' });
+      expect(own.liveChats.staffTakes()).toBeUndefined();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('stays lifelike over an hour of moves: visitors come and go, few wait, staff take some', async () => {
+    const own = await startSampleAddon({});
+    try {
+      const seen = { staff: 0, gaveUp: 0, arrived: 0 };
+      let mostLive = 0;
+      let mostWaiting = 0;
+      // One move every 4 s, as `npm start` makes them.
+      for (let i = 0; i < 900; i++) {
+        const step = own.liveChats.step(Date.now() + i * 4000);
+        if (step.move === 'staff' && step.session) seen.staff++;
+        if (step.move === 'arrive') seen.arrived++;
+        if (step.move === 'leave' && step.session?.messages.at(-1)?.text === 'The visitor left the chat.') seen.gaveUp++;
+        const live = own.data.chats.filter(isLive);
+        mostLive = Math.max(mostLive, live.length);
+        mostWaiting = Math.max(mostWaiting, live.filter((s) => s.summonStatus === 'requested').length);
+      }
+      expect(seen.arrived).toBeGreaterThan(100);
+      expect(seen.staff).toBeGreaterThan(10);
+      expect(seen.gaveUp).toBeGreaterThan(0);
+      expect(mostLive).toBeLessThanOrEqual(9);
+      expect(mostWaiting).toBeLessThanOrEqual(3);
+    } finally {
+      await own.close();
+    }
   });
 
   it('keeps an answer the app can read through a whole cycle of moves, and changes it between polls', async () => {

@@ -1,6 +1,8 @@
 // Website visitors who keep the sample WHMCS's live chats moving: they arrive,
-// type, write, ask for a person, and the AI answers them; quiet chats end.
-// A visitor whose chat a person took over writes back to them, typing first.
+// type, write, ask for a person, and the AI answers them; the sample's other
+// staff take some waiting chats; visitors leave, a waiting one too, so the
+// queue keeps a lifelike size however long it runs. A visitor whose chat a
+// person took over writes back to them, typing first.
 // Every move is scripted, so a test that makes the moves itself knows what
 // each one does; `npm start` makes one move every few seconds.
 import type { ChatMessage, ChatSender, ChatSession, SampleWhmcs } from './data';
@@ -106,7 +108,22 @@ const repliesToStaff: readonly string[] = [
 ];
 
 /** The moves, in the order the timer makes them. */
-export const liveChatCycle = ['arrive', 'ai', 'type', 'write', 'ai', 'summon', 'arrive', 'ai', 'type', 'write', 'ai', 'leave'] as const;
+export const liveChatCycle = [
+  'arrive',
+  'ai',
+  'type',
+  'write',
+  'ai',
+  'summon',
+  'leave',
+  'arrive',
+  'ai',
+  'type',
+  'write',
+  'ai',
+  'staff',
+  'leave',
+] as const;
 
 export type LiveChatMove = (typeof liveChatCycle)[number];
 
@@ -116,7 +133,7 @@ export interface LiveChatStep {
   session: ChatSession | undefined;
 }
 
-// Live chats above this many make "leave" end the oldest quiet one.
+// Live chats above this many make "leave" end the one that moved least recently.
 const MAX_QUIET_LIVE = 6;
 
 export class LiveChats {
@@ -125,6 +142,8 @@ export class LiveChats {
   private timer: ReturnType<typeof setInterval> | undefined;
   // The visitor behind each chat the moves made, and how many of their lines they have written.
   private readonly scripts = new Map<number, { visitor: Visitor; written: number }>();
+  // The chats the sample's other staff took; the app's own admin's chats are never ended here.
+  private readonly staffChats = new Set<number>();
 
   constructor(private readonly data: SampleWhmcs) {}
 
@@ -150,6 +169,8 @@ export class LiveChats {
         return this.askForPerson(now);
       case 'leave':
         return this.leave(now);
+      case 'staff':
+        return this.staffTakes(now);
     }
   }
 
@@ -232,15 +253,38 @@ export class LiveChats {
     return session;
   }
 
-  /** While many chats are live, the oldest quiet one the AI answers ends. */
+  /**
+   * While many chats are live, the one that moved least recently ends: a
+   * quiet one the AI answers, a visitor who gave up waiting for a person, or
+   * a chat the sample's other staff took. Nobody typing is cut off.
+   */
   leave(now = Date.now()): ChatSession | undefined {
-    const quiet = this.data.chats.filter((s) => s.status === 'active' && s.summonStatus === 'none' && !s.typing.isTyping);
     const live = this.data.chats.filter((s) => s.status === 'active' || s.status === 'taken_over');
-    if (live.length <= MAX_QUIET_LIVE || quiet.length === 0) return undefined;
-    const oldest = quiet.reduce((a, b) => (this.lastAt(b) < this.lastAt(a) ? b : a));
+    const ending = live.filter((s) => !s.typing.isTyping && (s.status === 'active' || this.staffChats.has(s.id)));
+    if (live.length <= MAX_QUIET_LIVE || ending.length === 0) return undefined;
+    const oldest = ending.reduce((a, b) => (this.lastAt(b) < this.lastAt(a) ? b : a));
+    const gaveUp = oldest.status === 'active' && oldest.summonStatus === 'requested';
     oldest.status = 'closed';
-    this.add(oldest, 'system', 'System', 'The chat was closed.', now);
+    oldest.summonStatus = 'none';
+    this.staffChats.delete(oldest.id);
+    this.add(oldest, 'system', 'System', gaveUp ? 'The visitor left the chat.' : 'The chat was closed.', now);
     return oldest;
+  }
+
+  /** One of the sample's other staff takes the visitor who has waited longest for a person, and answers. */
+  staffTakes(now = Date.now()): ChatSession | undefined {
+    const waiting = this.data.chats.filter((s) => s.status === 'active' && s.summonStatus === 'requested');
+    const staff = this.data.admins.slice(1);
+    if (waiting.length === 0 || staff.length === 0) return undefined;
+    const session = waiting.reduce((a, b) => (this.lastAt(b) < this.lastAt(a) ? b : a));
+    const admin = staff[this.staffChats.size % staff.length]!;
+    session.status = 'taken_over';
+    session.summonStatus = 'none';
+    session.assignedAdminId = admin.id;
+    this.staffChats.add(session.id);
+    this.add(session, 'system', 'System', `${admin.firstname} ${admin.lastname} joined the chat.`, now);
+    this.add(session, 'admin', `${admin.firstname} ${admin.lastname}`, `Hi, this is ${admin.firstname} from the team. Let me look into this for you.`, now);
+    return session;
   }
 
   private visitorWrites(session: ChatSession, now: number): void {

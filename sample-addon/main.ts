@@ -5,6 +5,7 @@ import { DEFAULT_ADMIN_PASSWORD, HARNESS_PATH, TEST_PAIRING_CODE_PATH, startSamp
 import { moduleNames, type ModuleName } from './endpoints';
 import { startMakerSite } from './maker_site';
 import { MANIFEST_PATH } from './maker_cases';
+import { terminalQr } from './terminal_qr';
 
 const port = Number(process.env.SAMPLE_ADDON_PORT ?? 8443);
 const appDir = process.env.SAMPLE_ADDON_APP_DIR ?? resolve(import.meta.dirname, '..', 'dist');
@@ -44,7 +45,9 @@ if (appUpdateSetting) {
   appUpdate = parsed as Record<string, unknown>;
 }
 
-const maker = await startMakerSite({ port: makerPort });
+// The maker site serves avatar pictures for the sample's people, whoever is in the data at the time.
+let sampleEmails: () => Iterable<string> = () => [];
+const maker = await startMakerSite({ port: makerPort, avatarEmails: () => sampleEmails() });
 // Without a setting of its own, the heartbeat points at the local maker site's manifest.
 appUpdate ??= { info_url: maker.url + MANIFEST_PATH };
 const addon = await startSampleAddon({
@@ -59,6 +62,11 @@ const addon = await startSampleAddon({
   liveChatEveryMs,
   testControl,
 });
+sampleEmails = () => [
+  ...addon.data.admins.map((a) => a.email),
+  ...addon.data.clients.map((c) => c.email),
+  ...addon.data.chats.map((c) => c.guestEmail),
+];
 const admin = addon.data.admins[0]!;
 const code = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
 const bareCode = addon.data.newPairingCode(admin.id, 24 * 60 * 60 * 1000);
@@ -69,8 +77,12 @@ console.log(`WHMCS address to pair with: ${addon.url}`);
 console.log(
   `Sign in as "${admin.username}" with the password "${adminPassword}" (set SAMPLE_ADDON_USERNAME and SAMPLE_ADDON_PASSWORD to change them).`,
 );
-console.log(`Or pair with this one-time code, valid for 24 hours: ${JSON.stringify({ url: addon.url, code, module: moduleSetting })}`);
+const fullCode = JSON.stringify({ url: addon.url, code, module: moduleSetting });
+console.log(`Or pair with this one-time code, valid for 24 hours, which a phone running the Android build can scan here: ${fullCode}`);
+console.log(terminalQr(fullCode));
 console.log(`Or, once the address above is known to the app, with this bare one-time code, valid for 24 hours: ${bareCode}`);
+console.log(terminalQr(bareCode));
+console.log('In a browser the app reads a code only through a camera: sign in with the password above instead.');
 console.log(`The heartbeat offers this app update: ${JSON.stringify(appUpdate)}`);
 if (faults) console.log('Test misbehaviour under /__faults/ is on.');
 if (testControl) console.log(`Fresh pairing codes for tests: POST ${TEST_PAIRING_CODE_PATH}`);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { makeCertificate } from './certificate';
 import { CASE_FOLDER, MANIFEST_PATH, type MakerCase } from './maker_cases';
+import { makerPages } from './maker_pages';
 import { answerTools, isToolsPath } from './maker_tools';
 import { pause } from './pause';
 
@@ -26,6 +27,8 @@ export interface MakerSiteOptions {
   release?: Partial<MakerRelease>;
   /** Honour the "/__case/<plan>" folder of the tests. Off unless asked for. */
   cases?: boolean;
+  /** The e-mail addresses whose avatar pictures the site serves, read at each request. */
+  avatarEmails?: () => Iterable<string>;
 }
 
 export interface MakerSite {
@@ -120,6 +123,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
   if (wrongBytes.length > 0) wrongBytes[wrongBytes.length >> 1] = (wrongBytes[wrongBytes.length >> 1] ?? 0) ^ 0xff;
   const sha256 = createHash('sha256').update(packageBytes).digest('hex');
   const packagePath = `/app/android/vorlen-${release.version.replace(/[^0-9A-Za-z.+_-]/g, '')}.apk`;
+  const pages = makerPages(options.avatarEmails);
 
   const manifest = (origin: string, folder: string, plan: MakerCase): Record<string, unknown> => {
     const base: Record<string, unknown> = {
@@ -207,6 +211,7 @@ export async function startMakerSite(options: MakerSiteOptions = {}): Promise<Ma
       if (req.method !== 'GET') return page(res, 405, '405 Method Not Allowed');
       if (pathname === MANIFEST_PATH) return await answerManifest(req, res, folder, plan);
       if (pathname === packagePath) return await answerPackage(req, res, plan);
+      if (pages.answer(pathname, res)) return;
       page(res, 404, '404 Not Found');
     } catch {
       if (res.headersSent) res.destroy();

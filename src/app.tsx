@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
 import { appRoutes } from './screens/routes';
+import { PairingGatedPage, PairingGuard } from './screens/pairing_gate';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
@@ -53,9 +54,10 @@ export function AppFrame() {
       <IonApp>
         <IonReactRouter future={routerFuture}>
           <NavigatorBridge />
+          <PairingGuard />
           <IonRouterOutlet>
             {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
+              <Route key={path} path={path} element={<PairingGatedPage route={path}>{element}</PairingGatedPage>} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -82,6 +82,16 @@ export async function pairWithSampleAddon(): Promise<void> {
   await preferences().setString('admin_user_json', JSON.stringify({ id: 1, username: addon.username, name: 'Dana Reyes', email: '' }));
 }
 
+/** The phone paired with a token of its own, for a test that signs it out: the shared token stays good. */
+export async function pairAfresh(): Promise<string> {
+  const addon = inject('sampleAddon');
+  const answer = await new ApiService(browserHttp()).login(addon.url, addon.username, addon.password);
+  const token = answer.data?.token;
+  if (typeof token !== 'string') throw new Error('The sample addon refused the sign-in');
+  await TokenStore.write(token);
+  return token;
+}
+
 /** The actions the app sent, in order. */
 export function actionsSent(http: RecordingHttp): string[] {
   return http.exchanges.map((e) => new URL(e.request.url).searchParams.get('action') ?? '');

@@ -4,11 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import qrcode from 'qrcode-generator';
-
-// The encoder's own text-to-bytes step keeps only the low byte of each
-// character; the code carries the text's UTF-8 bytes instead.
-qrcode.stringToBytes = (s: string) => [...new TextEncoder().encode(s)];
+import { qrModules } from '../sample-addon/terminal_qr';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -16,15 +12,6 @@ const FRAMES = 4;
 // Studio-range luma of white paper and black ink.
 const LIGHT = 235;
 const DARK = 16;
-
-/** The QR code of `text` as a grid of dark (true) and light modules, without its quiet zone. */
-export function qrModules(text: string): boolean[][] {
-  const code = qrcode(0, 'M');
-  code.addData(text, 'Byte');
-  code.make();
-  const count = code.getModuleCount();
-  return Array.from({ length: count }, (_, r) => Array.from({ length: count }, (_, c) => code.isDark(r, c)));
-}
 
 /**
  * A YUV4MPEG2 video of a few grey frames showing the QR code of `text`

@@ -1,10 +1,25 @@
 /**
  * Where avatar images come from: the base address, followed by the SHA-256
- * of the person's lower-cased e-mail address. A setting with the avatar
- * service's address over HTTPS as its default; tests and the sample set-up
- * may point it elsewhere.
+ * of the person's lower-cased e-mail address. A build setting,
+ * `VITE_AVATAR_BASE_URL`, with the avatar service's address over HTTPS as its
+ * default (the demo's build points it at the sample maker site); tests may
+ * point it elsewhere.
  */
+const defaultBaseUrl = 'https://www.gravatar.com/avatar/';
+
+/** The base address a build setting names: an https address, else the default. */
+export function avatarBaseFromSetting(setting: string | undefined): string {
+  const text = setting?.trim() ?? '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return defaultBaseUrl;
+  }
+  return url.protocol === 'https:' && url.username === '' && url.password === '' ? text : defaultBaseUrl;
+}
+
 export const AvatarService = {
-  defaultBaseUrl: 'https://www.gravatar.com/avatar/',
-  baseUrl: 'https://www.gravatar.com/avatar/',
+  defaultBaseUrl,
+  baseUrl: avatarBaseFromSetting(import.meta.env?.VITE_AVATAR_BASE_URL),
 };

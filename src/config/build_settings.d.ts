@@ -2,4 +2,6 @@
 interface ImportMetaEnv {
   readonly VITE_MAKER_ORIGIN?: string;
   readonly VITE_UPDATE_MANIFEST_ORIGINS?: string;
+  /** The avatar images' base address (see avatar_service.ts). */
+  readonly VITE_AVATAR_BASE_URL?: string;
 }

@@ -1,4 +1,34 @@
-import type { VlColorToken } from '../ui/vl_colors';
+/** The 26 colour tokens, in declaration order. */
+export const vlColorTokens = [
+  'paper',
+  'sand',
+  'surface',
+  'nav',
+  'line',
+  'lineStrong',
+  'ink',
+  'muted',
+  'faint',
+  'night',
+  'night2',
+  'nightLine',
+  'onNight',
+  'onNightMuted',
+  'brand',
+  'btn',
+  'rust',
+  'peach',
+  'okFg',
+  'okBg',
+  'okBright',
+  'warnFg',
+  'warnBg',
+  'badFg',
+  'badBg',
+  'onBad',
+] as const;
+
+export type VlColorToken = (typeof vlColorTokens)[number];
 
 /**
  * The hand-set palettes of the app, drawn around the default accent orange

@@ -171,6 +171,17 @@ describe('the queue against the sample addon', () => {
     expect(queue.sessions.map((s) => s.id)).toEqual([3]);
   });
 
+  it('ends the loading rows again when "Try again" fails with the same sentence', async () => {
+    const failing = faultyAddress(addon.url, { '*': 'server-error' });
+    await queue.fetchQueue(failing, token, { isInitial: true });
+    const first = queue.loadError;
+    const loads: boolean[] = [];
+    queue.addListener(() => loads.push(queue.isLoading));
+    await queue.fetchQueue(failing, token, { isInitial: true });
+    expect(loads).toEqual([true, false]);
+    expect(queue.loadError).toBe(first);
+  });
+
   it.each<[string, Fault, string]>([
     ['an unreadable first answer', answer({ sessions: [{ id: 'x', title: 1 }] }), TransportSentences.other],
     ['a refused token', 'denied', TransportSentences.other],

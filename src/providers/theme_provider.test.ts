@@ -82,6 +82,13 @@ describe('ThemeProvider.init', () => {
     await restored({});
     expect(NotificationService.accent.value).toBe(0xffc74b18);
   });
+
+  it.each(['ocean', 'teal', 'rose'])('takes the button colour, not the accent text, for %s', async (accent) => {
+    const p = await restored({ accent });
+    const { btn, rust } = p.lightTheme.colors;
+    expect(btn.value).not.toBe(rust.value);
+    expect(NotificationService.accent.value).toBe(btn.value);
+  });
 });
 
 describe('ThemeProvider setters', () => {

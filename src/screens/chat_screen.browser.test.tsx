@@ -16,9 +16,10 @@ import { fakes } from '../platform/fakes';
 import { faultyAddress } from '../../sample-addon/faults';
 import { ChatScreen, ChatScreenSentences } from './chat_screen';
 import { paths } from './paths';
-import type { ChatScreenArgs } from './queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
+import { overlaysSettled } from '../../test-support/kit';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -143,19 +144,105 @@ describe('sending', () => {
     await expect.element(screen.getByTestId('chat-send')).toBeEnabled();
   });
 
-  it('keeps a reply that failed after the screen went away as the draft of the chat', async () => {
+  /** Chat 106 with nothing in its draft: `text` is sent, and the screen left while the send waits for `finish`. */
+  async function sendThenLeave(text: string) {
     await DraftStore.save(DraftStore.chatReply(106), '');
     const screen = await openChat(106);
     let finish: (sent: boolean) => void = () => {};
     vi.spyOn(chat!, 'sendMessage').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
-    await userEvent.type(screen.getByTestId('chat-input'), 'Still here');
+    await userEvent.type(screen.getByTestId('chat-input'), text);
     await userEvent.click(screen.getByTestId('chat-send'));
     await expect.element(screen.getByTestId('chat-input')).toHaveValue('');
     AppNavigator.instance.pop();
     await expect.poll(() => document.querySelector('[data-testid="chat-screen"]')).toBeNull();
+    return { screen, finish: (sent: boolean) => finish(sent) };
+  }
+
+  it('keeps a reply that failed after the screen went away as the draft of the chat', async () => {
+    const { finish } = await sendThenLeave('Still here');
 
     finish(false);
     await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here');
+  });
+
+  it('puts a reply that failed after its screen went away into the box of the same chat opened again', async () => {
+    const { screen, finish } = await sendThenLeave('Still here');
+    const args: ChatScreenArgs = { clientName: 'Peter Novak', initialTakenOver: true };
+    void AppNavigator.instance.push(paths.chat(106), args);
+    await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+    await userEvent.type(screen.getByTestId('chat-input'), 'Typed since');
+
+    finish(false);
+    await expect.element(screen.getByTestId('chat-input')).toHaveValue('Still here\nTyped since');
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(ChatScreenSentences.notSent);
+    // Leaving saves the box, the failed reply with it.
+    AppNavigator.instance.pop();
+    await expect.poll(() => DraftStore.text(DraftStore.chatReply(106))).toBe('Still here\nTyped since');
+  });
+});
+
+describe('a conversation that did not load', () => {
+  it('shows why, and again when Try again fails with the same sentence', async () => {
+    const screen = await openChat(77, faultyAddress(addon.url, { '*': 'server-error' }));
+    await expect.element(screen.getByTestId('chat-error')).toHaveTextContent(/The conversation did not load.*HTTP 500/);
+    const seen: string[] = [];
+    const stop = chat!.addListener(() => seen.push(chat!.isLoading ? 'loading' : (chat!.loadError ?? 'none')));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await expect.poll(() => seen.at(-1)).toMatch(/HTTP 500/);
+    stop();
+    expect(seen).toContain('loading');
+    await expect.element(screen.getByTestId('chat-loading')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('chat-error')).toHaveTextContent(/HTTP 500/);
+  });
+});
+
+describe('the failure snacks', () => {
+  it.each<[string | null, string]>([
+    [null, ChatScreenSentences.noSuggestion],
+    ['The AI service is busy.', 'The AI service is busy.'],
+  ])('says the AI could not suggest (the provider said %j)', async (reason, snack) => {
+    const screen = await openChat(103);
+    vi.spyOn(chat!, 'generateAiSuggestion').mockImplementation(() => {
+      chat!.actionError = reason;
+      return Promise.resolve(null);
+    });
+    await userEvent.click(screen.getByTestId('chat-ai'));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(snack);
+    expect(document.querySelector('[data-testid="chat-suggestion"]')).toBeNull();
+  });
+
+  it.each<[string | null, string]>([
+    [null, ChatScreenSentences.notEdited],
+    ['This message can no longer be edited.', 'This message can no longer be edited.'],
+  ])('says an edit did not go through (the provider said %j)', async (reason, snack) => {
+    const screen = await openChat(77, historyAt(2));
+    await expect.element(screen.getByTestId('chat-msg-edit-2')).toBeVisible();
+    const edit = vi.spyOn(chat!, 'editMessage').mockImplementation(() => {
+      chat!.actionError = reason;
+      return Promise.resolve(false);
+    });
+    await userEvent.click(screen.getByTestId('chat-msg-edit-2'));
+    await expect.element(screen.getByTestId('chat-msg-action-edit')).toBeVisible();
+    await overlaysSettled();
+    await userEvent.click(screen.getByTestId('chat-msg-action-edit'));
+    await expect.element(screen.getByTestId('chat-edit-text')).toBeVisible();
+    await overlaysSettled();
+    await userEvent.click(screen.getByTestId('chat-edit-save'));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(snack);
+    expect(edit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the header', () => {
+  it.each([['Maria'], ['']])('shows the name the chat was opened with (%j), not the client card\'s', async (given) => {
+    const screen = await render(<App />);
+    await expect.poll(() => chat).toBeDefined();
+    const args: ChatScreenArgs = { clientName: given, initialTakenOver: false };
+    void AppNavigator.instance.push(paths.chat(101), args);
+    await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+    await expect.poll(() => chat!.clientProfile?.client.name).toBe('Maria Lopez');
+    await expect.element(screen.getByTestId('chat-client-email')).toHaveTextContent('maria@lopezbakery.example');
+    expect(screen.getByTestId('chat-client-name').element().textContent).toBe(given);
   });
 });
 

@@ -37,7 +37,7 @@ import { MessageBubble, showDeleteMessageSheet, showEditMessageSheet } from '../
 import { composerHint, slashQuery, slashSuggestions, typingLabel } from './chat_texts';
 import { PlaceholderPage } from './placeholder_page';
 import { paths, routeId } from './paths';
-import type { ChatScreenArgs } from './queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import './chat_screen.css';
 
 /** The screen's own sentences for failures that bring none from the conversation. */
@@ -108,6 +108,17 @@ function moveToEnd(list: HTMLElement, animate: boolean, running: { current: numb
   running.current = requestAnimationFrame(step);
 }
 
+// The composer of the chat screen open for each session: a reply whose send
+// fails after its own screen was left goes to the box of the screen that
+// shows that chat now.
+const openComposers = new Map<number, TextController>();
+
+/** Puts a reply that did not go out in front of a box's text, on a line of its own. */
+function putBack(box: TextController, text: string): void {
+  const typed = box.text;
+  box.text = typed === '' ? text : `${text}\n${typed}`;
+}
+
 /** Puts a reply that did not go out back into a stored draft, before whatever the draft holds. */
 async function keepUnsentReply(key: string, text: string): Promise<void> {
   try {
@@ -162,9 +173,11 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
       () => {},
     );
     open();
+    openComposers.set(sessionId, composer);
     const timers = animation;
     return () => {
       shown.current = false;
+      if (openComposers.get(sessionId) === composer) openComposers.delete(sessionId);
       stopListening();
       cancelAnimationFrame(timers.current);
       _chat.closeSession(sessionId);
@@ -231,13 +244,19 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
       return;
     }
     if (!shown.current) {
-      // The screen has gone meanwhile: the reply waits in this chat's draft for the next opening.
-      void keepUnsentReply(DraftStore.chatReply(sessionId), text);
+      // The screen has gone meanwhile: the reply goes to this chat's box when
+      // the chat is open again, else it waits in its draft for the next opening.
+      const reopened = openComposers.get(sessionId);
+      if (reopened) {
+        putBack(reopened, text);
+        showVlSnack(_chat.actionError || ChatScreenSentences.notSent, { error: true });
+      } else {
+        void keepUnsentReply(DraftStore.chatReply(sessionId), text);
+      }
       return;
     }
     // What was typed while the send waited stays, after the reply that did not go out.
-    const typedMeanwhile = composer.text;
-    composer.text = typedMeanwhile === '' ? text : `${text}\n${typedMeanwhile}`;
+    putBack(composer, text);
     showVlSnack(_chat.actionError || ChatScreenSentences.notSent, { error: true });
   };
 
@@ -348,7 +367,8 @@ export const _ChatView = function ChatView({ sessionId, clientName, initialTaken
     );
   }
 
-  const headerName = clientName !== '' ? clientName : (profile?.client.name ?? 'Visitor');
+  // The name the chat was opened with, as given: the card may know another.
+  const headerName = clientName;
   const email = profile?.client.email ?? '';
   const suggestions = slashSuggestions(chat.savedReplies, query);
 

@@ -73,6 +73,16 @@ describe('starting', () => {
     expect(NotificationRouter.shellReady).toBe(true);
   });
 
+  it('draws the navigation bar 72 high with 22 px icons', async () => {
+    await startShell();
+    const row = document.querySelector<HTMLElement>('.vl-nav-bar-row')!;
+    expect(row.getBoundingClientRect().height).toBe(72);
+    for (const icon of tab('chats').querySelectorAll<SVGElement>('.vl-nav-icon svg')) {
+      const box = icon.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([22, 22]);
+    }
+  });
+
   it('routes a tap that came before it once it has drawn', async () => {
     NotificationRouter.onNotificationOpened({ event_type: 'ticket', ticket_id: 4821 });
     expect(NotificationRouter._pending).toBeDefined();

@@ -265,7 +265,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
                   style={{ background: selected ? tabThemes[current]!.colors.peach.css : 'transparent', color: iconColor }}
                 >
                   <span className="vl-nav-icon">
-                    <VlIcon name={selected ? d.selectedIcon : d.icon} size={24} />
+                    <VlIcon name={selected ? d.selectedIcon : d.icon} size={22} />
                     {count !== undefined && (
                       <span
                         className={`vl-nav-badge${i === 1 ? ' vl-nav-badge-quiet' : ''}`}

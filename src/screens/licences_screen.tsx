@@ -126,13 +126,16 @@ export function LicenceDetailScreen() {
                   {pkg.versions.join(', ')}
                 </p>
               )}
-              <VlPanel insets={16} data-testid="licence-texts">
-                {pkg.texts.map((text, i) => (
-                  <pre key={i} className="licences-text" style={VlText.mono({ size: 12, color: 'var(--vl-ink)' })}>
-                    {text}
-                  </pre>
-                ))}
-              </VlPanel>
+              {/* Focusable, so the keyboard can reach and scroll a long text that holds nothing else to focus. */}
+              <div tabIndex={0} role="region" aria-label={`Licence of ${packageName}`} className="licences-texts" data-testid="licence-texts-region">
+                <VlPanel insets={16} data-testid="licence-texts">
+                  {pkg.texts.map((text, i) => (
+                    <pre key={i} className="licences-text" style={VlText.mono({ size: 12, color: 'var(--vl-ink)' })}>
+                      {text}
+                    </pre>
+                  ))}
+                </VlPanel>
+              </div>
             </>
           )}
         </div>

@@ -16,7 +16,7 @@ import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { paths } from './paths';
-import { freshRun } from '../../test-support/app_root';
+import { freshRun, pairWithSampleAddon } from '../../test-support/app_root';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -71,8 +71,11 @@ describe('the forced sign-out', () => {
 
 describe('the notification settings page', () => {
   it('keeps the chosen alert mode and opens Android\'s own settings', async () => {
+    // A page of a paired phone.
+    await pairWithSampleAddon();
+    await preferences().setBool('vln_alerts_primer_shown', true);
     const screen = await render(<App />);
-    await expect.element(screen.getByTestId('splash-screen')).toBeVisible();
+    await expect.element(screen.getByTestId('home-shell'), { timeout: 10_000 }).toBeVisible();
     void AppNavigator.instance.push(paths.notificationSettings);
     await expect.element(screen.getByText('When someone asks for a person')).toBeVisible();
     await userEvent.click(screen.getByText('Sound once'));

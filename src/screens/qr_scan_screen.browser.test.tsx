@@ -63,6 +63,19 @@ describe('the scanner', () => {
     expect(fakes().qrScanner.scanning).toBe(false);
   });
 
+  it('ignores a frame that arrives after the camera stopped for the code it read', async () => {
+    const { result } = await openScanner();
+    await scanning();
+    fakes().qrScanner.detect('vln_pair_one');
+    expect(await result).toBe('vln_pair_one');
+    await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.login);
+    fakes().qrScanner.detectAfterStop('vln_pair_two');
+    await new Promise((wake) => setTimeout(wake, 300));
+    expect(fakes().haptics.calls).toEqual(['mediumImpact']);
+    expect(AppNavigator.instance.currentPath).toBe(paths.login);
+    expect(document.querySelector('[data-testid="login-screen"]')).not.toBeNull();
+  });
+
   it('goes on scanning past codes without text', async () => {
     const { result } = await openScanner();
     await scanning();
@@ -115,6 +128,22 @@ describe('the scanner', () => {
     await userEvent.click(app.screen.getByTestId('scan-use-password'));
     expect(await app.result).toBeUndefined();
   });
+
+  it.each<['permissionDenied' | 'cameraFailed']>([['permissionDenied'], ['cameraFailed']])(
+    'keeps the %s title and text within the finder window, clear of the dimmed overlay',
+    async (kind) => {
+      if (kind === 'permissionDenied') fakes().qrScanner.permission = 'denied';
+      else fakes().qrScanner.startFailure = kind;
+      const app = await openScanner();
+      await expect.element(app.screen.getByTestId('scan-problem')).toHaveAttribute('data-kind', kind);
+      const window = document.querySelector('.vl-scan-window')!.getBoundingClientRect();
+      for (const part of ['.vl-scan-problem-title', '.vl-scan-problem-text']) {
+        const box = document.querySelector(part)!.getBoundingClientRect();
+        expect(box.left, part).toBeGreaterThanOrEqual(window.left);
+        expect(box.right, part).toBeLessThanOrEqual(window.right);
+      }
+    },
+  );
 
   it('with any other camera failure says the camera did not start, without "Open settings"', async () => {
     fakes().qrScanner.startFailure = 'cameraFailed';

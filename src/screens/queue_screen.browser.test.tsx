@@ -261,6 +261,38 @@ describe('the Chats tab with answers made to measure', () => {
     await expect.poll(cardIds).toHaveLength(4);
   });
 
+  it('gives way to the reason again when Try again fails with the same sentence, the poll running beside it', async () => {
+    const screen = await render(<App baseUrl={faultyAddress(addon.url, { '*': 'server-error' })} />);
+    await expect.element(screen.getByTestId('queue-error')).toHaveTextContent(/Could not load chats.*HTTP 500/);
+    const seen: string[] = [];
+    const stop = queue!.addListener(() => seen.push(queue!.isLoading ? 'loading' : (queue!.loadError ?? 'none')));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await expect.poll(() => seen.at(-1)).toMatch(/HTTP 500/);
+    stop();
+    expect(seen[0]).toBe('loading');
+    await expect.element(screen.getByTestId('vl-loading-list')).not.toBeInTheDocument();
+    await expect.element(screen.getByTestId('queue-error')).toHaveTextContent(/HTTP 500/);
+  });
+
+  it('shows markup in a chat row as text', async () => {
+    const markup = '<img src="x" onerror="window.__hit = 1"><b>Eve</b>';
+    const screen = await render(
+      <App
+        baseUrl={answering({
+          urgent_summons_count: 0,
+          sessions: [{ id: 9, client: { name: markup }, source: { domain: '<i>site</i>' }, last_message: { text: '<script>window.__hit = 2</script>' } }],
+        })}
+      />,
+    );
+    await expect.element(screen.getByTestId('session-card-9')).toBeVisible();
+    const row = document.querySelector<HTMLElement>('[data-testid="session-card-9"]')!;
+    expect(row.textContent).toContain(markup);
+    expect(row.textContent).toContain('<i>site</i>');
+    expect(row.textContent).toContain('<script>window.__hit = 2</script>');
+    expect(row.querySelector('img, b, i, script')).toBeNull();
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+
   it('says when nobody chats, and when no chat has closed yet', async () => {
     const screen = await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions: [] })} />);
     await expect.element(screen.getByText('No one is chatting right now')).toBeVisible();

@@ -25,14 +25,7 @@ import { SessionCard } from '../widgets/session_card';
 import { paths } from './paths';
 import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, summonBannerText } from './queue_texts';
 import './queue_screen.css';
-
-/** What the chat screen is opened with besides the session id in its path. */
-export interface ChatScreenArgs {
-  clientName: string;
-  initialTakenOver: boolean;
-  /** The WHMCS client behind the visitor; absent when the opener does not know it (a notification). */
-  clientId?: number;
-}
+import type { ChatScreenArgs } from '../models/route_args';
 
 /** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */
 export const _PulseDot = function PulseDot({ color, still }: { color: string; still: boolean }) {

@@ -2,8 +2,9 @@
 // the sample addon over real HTTPS: the profile, the three alert checks and
 // their buttons, the notifications row, the appearance choices, the rows to
 // other pages and disconnecting the phone.
-import { describe, expect, inject, it, vi } from 'vitest';
-import { actionsSent, pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
+import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import { actionsSent, pairAfresh, pairedRunForEachTest, renderApp, type AppHolders } from '../../test-support/app_root';
 import { fakes } from '../platform/fakes';
 import { preferences } from '../platform/preferences/preferences';
 import { browserHttp } from '../platform/http/browser';
@@ -17,6 +18,10 @@ import { paths } from './paths';
 
 const addon = inject('sampleAddon');
 const recorder = pairedRunForEachTest();
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
 
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
@@ -222,6 +227,19 @@ describe('appearance', () => {
     await expect.poll(() => theme.trueBlack).toBe(false);
   });
 
+  it('keeps the pure-black switch, texts and knob inside its panel', async () => {
+    await openSettings();
+    const toggle = el('appearance-true-black') as HTMLIonToggleElement;
+    const panel = toggle.closest<HTMLElement>('.vl-panel')!.getBoundingClientRect();
+    await expect.poll(() => toggle.shadowRoot?.querySelector('.toggle-icon')).toBeTruthy();
+    const track = toggle.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+    const texts = toggle.querySelector('.settings-switch-texts')!.getBoundingClientRect();
+    expect(track.width).toBeGreaterThan(30);
+    expect(track.right).toBeLessThanOrEqual(panel.right - 16);
+    expect(texts.right).toBeLessThanOrEqual(track.left);
+    expect(texts.left).toBeGreaterThanOrEqual(panel.left + 16);
+  });
+
   it('shows the AMOLED note when the phone starts in AMOLED', async () => {
     await preferences().setString('app_theme_mode', 'amoled');
     await openSettings();
@@ -250,14 +268,6 @@ describe('the rows to other pages', () => {
 
 describe('disconnecting the phone', () => {
   /** A pairing of its own, since disconnecting ends it at the addon. */
-  async function pairAfresh(): Promise<string> {
-    const answer = await new ApiService(browserHttp()).login(addon.url, addon.username, addon.password);
-    const token = answer.data?.token;
-    if (typeof token !== 'string') throw new Error('The sample addon refused the sign-in');
-    await TokenStore.write(token);
-    return token;
-  }
-
   it('cancelling changes nothing', async () => {
     const { auth } = await openSettings();
     el('disconnect')!.click();

@@ -195,19 +195,21 @@ export function SettingsScreen() {
           )}
           {theme.mode === 'system' && (
             <VlPanel className="settings-gap-12">
-              <IonToggle
-                className="settings-switch-row"
-                justify="space-between"
-                labelPlacement="start"
-                checked={theme.trueBlack}
-                onIonChange={(e) => void theme.setTrueBlack(e.detail.checked)}
-                data-testid="appearance-true-black"
-              >
-                <span className="settings-switch-texts">
-                  <span className="vl-tt-bodyLarge">Pure black when the phone is dark</span>
-                  <span className="vl-tt-bodySmall">Uses AMOLED instead of Dark at night</span>
-                </span>
-              </IonToggle>
+              <div className="settings-switch-pad">
+                <IonToggle
+                  className="settings-switch-row"
+                  justify="space-between"
+                  labelPlacement="start"
+                  checked={theme.trueBlack}
+                  onIonChange={(e) => void theme.setTrueBlack(e.detail.checked)}
+                  data-testid="appearance-true-black"
+                >
+                  <span className="settings-switch-texts">
+                    <span className="vl-tt-bodyLarge">Pure black when the phone is dark</span>
+                    <span className="vl-tt-bodySmall">Uses AMOLED instead of Dark at night</span>
+                  </span>
+                </IonToggle>
+              </div>
             </VlPanel>
           )}
 

@@ -70,8 +70,9 @@ export class AppNavigator {
     );
   }
 
-  /** Drops every page and opens one as the only page. */
+  /** Drops every page and opens one as the only page; nothing happens when it already is the only page. */
   resetTo(path: string, args?: unknown): void {
+    if (this.stack.length === 1 && this.stack[0]?.path === path) return;
     for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
     const port = this.port;

@@ -23,13 +23,13 @@ afterEach(async () => {
 });
 
 describe('the update run', () => {
-  it('hands a second start the running run: one download, one installer', async () => {
+  it('hands a second start for the same package the running run: one download, one installer', async () => {
     const downloads = countDownloads(newHttpStreamClient());
     const run = AppUpdateRun.instance;
     const notices: Array<boolean> = [];
     const stop = run.addListener(() => notices.push(run.current !== undefined));
     const first = run.start(update({ pieceDelayMs: 5 }));
-    const second = run.start(update({ manifest: { version: '9.9.9' } }));
+    const second = run.start(update({ pieceDelayMs: 5 }));
     expect(second).toBe(first);
     expect(await first.done).toEqual({ path: packagePath, size: release.size });
     expect(downloads.count).toBe(1);
@@ -42,6 +42,25 @@ describe('the update run', () => {
     expect(third).not.toBe(first);
     await third.done;
     expect(downloads.count).toBe(2);
+  });
+
+  it('starts a run for another package only once the running one has ended', async () => {
+    const run = AppUpdateRun.instance;
+    const first = run.start(update({ pieceDelayMs: 5 }));
+    const other = update({ manifest: { version: '9.9.9' } });
+    const second = run.start(other);
+    expect(second).not.toBe(first);
+    expect(run.current).toBe(first);
+    expect(run.jobFor(other)).toBe(second);
+    expect(run.start(other)).toBe(second);
+    let firstEnded = false;
+    void first.done.finally(() => (firstEnded = true));
+    const heard: number[] = [];
+    second.observe({ progress: () => heard.length === 0 && heard.push(Number(firstEnded)) });
+    await second.done;
+    expect(heard).toEqual([1]);
+    expect(installs()).toEqual([packagePath, '/updates/vorlen-9.9.9.apk']);
+    expect(run.current).toBeUndefined();
   });
 
   it('tells a late follower where the run stands, then the rest', async () => {

@@ -1,7 +1,9 @@
 // The one download-and-install of an app update that runs at a time in the
-// whole app. Every update sheet that starts a run while one is going joins
-// it, so two runs never write the same package file, and the installer is
-// opened once per run. A run goes on when its sheet closes.
+// whole app. An update sheet that starts a run for the package of a run
+// already going or waiting joins that run, so two runs never write the same
+// package file and the installer is opened once per run; a run for another
+// package waits until the runs before it have ended. A run goes on when its
+// sheet closes.
 import { ChangeNotifier } from '../providers/change_notifier';
 import { AppUpdater, type AppUpdate, type UpdatePackageFile } from './app_updater';
 
@@ -24,8 +26,13 @@ export class AppUpdateJob {
   constructor(
     readonly update: AppUpdate,
     held: UpdatePackageFile | undefined,
+    /** Settles when the run before this one has ended, however it ended. */
+    after: Promise<unknown> = Promise.resolve(),
   ) {
-    this.done = this.run(held);
+    this.done = after.then(
+      () => this.run(held),
+      () => this.run(held),
+    );
     // Each follower handles the outcome itself; an unfollowed run fails quietly.
     this.done.catch(() => undefined);
   }
@@ -62,25 +69,36 @@ export class AppUpdateJob {
   }
 }
 
-/** The app's one running update, if any; notifies when a run starts and when it ends. */
+/** Whether two offers name the same package: the same version and build, read from the same manifest. */
+export function samePackage(a: AppUpdate, b: AppUpdate): boolean {
+  return a.version === b.version && a.build === b.build && a.infoUrl === b.infoUrl;
+}
+
+/** The app's update runs, the first running and the others waiting in turn; notifies when one starts and when one ends. */
 export class AppUpdateRun extends ChangeNotifier {
   static readonly instance = new AppUpdateRun();
 
-  private _current: AppUpdateJob | undefined;
+  private jobs: AppUpdateJob[] = [];
 
+  /** The run going now, if any. */
   get current(): AppUpdateJob | undefined {
-    return this._current;
+    return this.jobs[0];
   }
 
-  /** Starts a run for `update`, or hands back the one already running. */
+  /** The run, going or waiting, for this update's package, if any. */
+  jobFor(update: AppUpdate): AppUpdateJob | undefined {
+    return this.jobs.find((job) => samePackage(job.update, update));
+  }
+
+  /** Starts a run for `update`, or hands back the one already there for its package. */
   start(update: AppUpdate, held?: UpdatePackageFile): AppUpdateJob {
-    if (this._current) return this._current;
-    const job = new AppUpdateJob(update, held);
-    this._current = job;
+    const joined = this.jobFor(update);
+    if (joined) return joined;
+    const job = new AppUpdateJob(update, held, this.jobs.at(-1)?.done);
+    this.jobs = [...this.jobs, job];
     this.notifyListeners();
     const end = () => {
-      if (this._current !== job) return;
-      this._current = undefined;
+      this.jobs = this.jobs.filter((j) => j !== job);
       this.notifyListeners();
     };
     job.done.then(end, end);

@@ -336,6 +336,13 @@ describe('downloading', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it('prefers the answer\'s length to the manifest\'s size', async () => {
+    const progress: number[] = [];
+    await AppUpdater.download(caseUpdate({ manifest: { size: release.size * 2 } }), (f) => progress.push(f));
+    expect(progress.at(-1)).toBe(1);
+    expect(Math.max(...progress)).toBe(1);
+  });
+
   it('keeps the partial file when the connection drops, and says the phone is offline', async () => {
     const sink = fakes().fileSink;
     expect(await failureOf(AppUpdater.download(caseUpdate({ resetAfter: 200_000 })))).toBe(UpdateSentences.offline);

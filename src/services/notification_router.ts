@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
-import type { ChatScreenArgs } from '../screens/queue_screen';
+import type { ChatScreenArgs } from '../models/route_args';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';

@@ -174,7 +174,7 @@ describe('AppUpdateSheet', () => {
     expect(installs()).toEqual([]);
   });
 
-  it('keeps the package and the sheet as they were, with no message, when "Install" fails in the ready state', async () => {
+  it('shows why "Install" failed in the ready state, keeps the package and lets "Install" be tried again', async () => {
     await renderKit(<p>screen</p>);
     void showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
@@ -184,30 +184,32 @@ describe('AppUpdateSheet', () => {
     fakes().systemBridge.fail('installApk');
     tap('app-update-main');
     await expect.poll(() => installs()).toEqual([packagePath, packagePath]);
-    await expect.poll(() => isDisabled('app-update-main')).toBe(false);
-    expect(el('app-update-error')).toBeNull();
+    await expect.poll(() => text('app-update-error')).toBe(UpdateSentences.noInstaller);
+    expect(isDisabled('app-update-main')).toBe(false);
     expect(text('app-update-main')).toBe('Install');
     expect(text('app-update-sheet-text')).toBe(AppUpdateSheetTexts.ready);
 
     fakes().systemBridge.succeed('installApk');
     tap('app-update-main');
     await expect.poll(() => installs()).toEqual([packagePath, packagePath, packagePath]);
-    expect(el('app-update-error')).toBeNull();
+    await expect.poll(() => el('app-update-error')).toBeNull();
   });
 
-  it('drops the package when the installer fails within the run, and downloads anew on "Try again"', async () => {
+  it('keeps the checked package when the installer fails within the run, and "Install" opens it without a new download', async () => {
     fakes().systemBridge.fail('installApk');
     await renderKit(<p>screen</p>);
     void showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
     tap('app-update-main');
     await expect.poll(() => text('app-update-error'), { timeout: 10_000 }).toBe(UpdateSentences.noInstaller);
-    expect(text('app-update-main')).toBe('Try again');
+    expect(text('app-update-main')).toBe('Install');
+    expect(fakes().fileSink.paths()).toEqual([packagePath]);
     fakes().systemBridge.succeed('installApk');
     const downloads = countDownloads(browserHttpStream());
     tap('app-update-main');
-    await expect.poll(() => text('app-update-main'), { timeout: 10_000 }).toBe('Install');
-    expect(downloads.count).toBe(1);
+    await expect.poll(() => installs()).toEqual([packagePath, packagePath]);
+    await expect.poll(() => el('app-update-error')).toBeNull();
+    expect(downloads.count).toBe(0);
   });
 
   it('stays ready without a message when the host has no installer method', async () => {
@@ -222,8 +224,8 @@ describe('AppUpdateSheet', () => {
     expect(el('app-update-error')).toBeNull();
   });
 
-  it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
-    const downloads = countDownloads(browserHttpStream());
+  /** A slow download started from a sheet that was then closed with "Later". */
+  async function runLeftByItsSheet(): Promise<void> {
     await renderKit(<p>screen</p>);
     const first = showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
     await sheetShown();
@@ -231,6 +233,11 @@ describe('AppUpdateSheet', () => {
     await expect.poll(() => el('app-update-progress') !== null).toBe(true);
     tap('app-update-later');
     await first;
+  }
+
+  it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
+    const downloads = countDownloads(browserHttpStream());
+    await runLeftByItsSheet();
     expect(AppUpdateRun.instance.current).toBeDefined();
 
     void showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
@@ -242,6 +249,25 @@ describe('AppUpdateSheet', () => {
     await expect.poll(() => text('app-update-main'), { timeout: 15_000 }).toBe('Install');
     expect(downloads.count).toBe(1);
     expect(installs()).toEqual([packagePath]);
+  });
+
+  it('follows no run of another package: its own download waits for that run to end', async () => {
+    const downloads = countDownloads(browserHttpStream());
+    await runLeftByItsSheet();
+    const running = AppUpdateRun.instance.current!;
+
+    const other = caseUpdate({ manifest: { version: '9.9.9' } }, '9.9.9');
+    void showAppUpdateSheet(other);
+    await sheetShown();
+    expect(text('app-update-title')).toBe('Update to 9.9.9');
+    expect(text('app-update-main')).toBe('Download and install');
+    tap('app-update-main');
+    await expect.poll(() => AppUpdateRun.instance.jobFor(other)).toBeDefined();
+    expect(AppUpdateRun.instance.current).toBe(running);
+    await running.done;
+    await expect.poll(() => text('app-update-main'), { timeout: 15_000 }).toBe('Install');
+    expect(downloads.count).toBe(2);
+    expect(installs()).toEqual([packagePath, '/updates/vorlen-9.9.9.apk']);
   });
 });
 

@@ -43,7 +43,7 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
   // The permission check, or the Install button's own request, is going.
   const [asking, setAsking] = useState(false);
   // The run this sheet follows: its own, or one that was going when it opened.
-  const [job, setJob] = useState<AppUpdateJob | undefined>(() => AppUpdateRun.instance.current);
+  const [job, setJob] = useState<AppUpdateJob | undefined>(() => AppUpdateRun.instance.jobFor(update));
   const shown = useRef(false);
   const fileNow = useLatest(file);
   const waitingNow = useLatest(waiting);
@@ -55,16 +55,16 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
     };
   }, []);
 
-  // A run started anywhere in the app is followed from its start.
+  // A run for this package, started anywhere in the app, is followed from its start.
   useEffect(() => {
     const run = AppUpdateRun.instance;
     const follow = () => {
-      const current = run.current;
-      if (current) setJob(current);
+      const mine = run.jobFor(update);
+      if (mine) setJob(mine);
     };
     follow();
     return run.addListener(follow);
-  }, []);
+  }, [update]);
 
   useEffect(() => {
     if (!job) return;
@@ -83,10 +83,14 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
       .catch((e: unknown) => {
         // Only the updater's own failures change the sheet; anything else
         // (a host without the installer method) leaves it where it stands.
+        // A package that was checked before the installer failed stays, and
+        // "Install" opens it again.
         if (!live || !(e instanceof UpdateError)) return;
         setError(e.message);
-        setProgress(null);
-        setFile(null);
+        if (job.file === undefined) {
+          setProgress(null);
+          setFile(null);
+        }
       })
       .finally(() => {
         if (live) setJob((current) => (current === job ? undefined : current));
@@ -100,7 +104,7 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
   const _start = useCallback(async () => {
     setError(null);
     setWaiting(false);
-    const running = AppUpdateRun.instance.current;
+    const running = AppUpdateRun.instance.jobFor(update);
     if (running) {
       setJob(running);
       return;
@@ -131,14 +135,16 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
     [waitingNow, startNow],
   );
 
-  // A failure of this request leaves the sheet as it is, with no message:
-  // the checked package stays and "Install" can be tapped again.
+  // A failure of this request shows its sentence; the checked package stays
+  // and "Install" can be tapped again. A failure that is not the updater's
+  // own (a host without the installer method) changes nothing.
   const installAgain = async (held: UpdatePackageFile) => {
     setAsking(true);
+    setError(null);
     try {
       await AppUpdater.install(held);
-    } catch {
-      // Nothing changes on the sheet.
+    } catch (e) {
+      if (shown.current && e instanceof UpdateError) setError(e.message);
     } finally {
       if (shown.current) setAsking(false);
     }
@@ -168,7 +174,7 @@ export function AppUpdateSheet({ update }: AppUpdateSheetProps) {
   return (
     <div className="vl-update-sheet vl-safe-sides-bottom" data-testid="app-update-sheet">
       <div className="vl-update-sheet-body">
-        <h2 className="vl-tt-titleLarge">{`Update to ${update.version}`}</h2>
+        <h2 className="vl-tt-titleLarge" data-testid="app-update-title">{`Update to ${update.version}`}</h2>
         <p className="vl-tt-bodyMedium vl-update-muted" data-testid="app-update-sheet-text">
           {explanation}
         </p>

@@ -215,6 +215,30 @@ describe('the theme button', () => {
   });
 });
 
+describe('the theme menu above the sheet', () => {
+  async function openMenu(): Promise<HTMLElement> {
+    await startShell();
+    const sheet = await openAccount();
+    el('theme-button', sheet)!.click();
+    await expect.poll(() => el('theme-menu', sheet)).not.toBeNull();
+    return sheet;
+  }
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['the browser\'s back', () => history.back()],
+  ])('%s closes only the menu; again, the sheet', async (_, back) => {
+    const sheet = await openMenu();
+    await back();
+    await expect.poll(() => el('theme-menu', sheet)).toBeNull();
+    await new Promise((wake) => setTimeout(wake, 400));
+    expect(sheets()).toHaveLength(1);
+    expect(el('account-sheet')).not.toBeNull();
+    await back();
+    await expect.poll(() => sheets()).toHaveLength(0);
+  });
+});
+
 describe('availability', () => {
   it('goes away for a preset: the tile, the snack bar and the addon agree', async () => {
     const { auth } = await startShell();
@@ -276,10 +300,17 @@ describe('availability', () => {
     el('availability-go-away', await openAccount())!.click();
     await expect.poll(() => el('away-pick-time')).not.toBeNull();
     el('away-pick-time')!.click();
-    await expect.poll(() => el('vl-time-picker-input')).not.toBeNull();
-    // The picker starts an hour ahead.
-    expect((el('vl-time-picker-input') as HTMLInputElement).value).toBe('11:00');
-    await userEvent.fill(el('vl-time-picker-input')!, time);
+    await expect.poll(() => el('vl-time-picker-hour')).not.toBeNull();
+    // A named dialog on the 24-hour clock, starting an hour ahead.
+    expect(el('vl-time-picker')!.getAttribute('aria-label')).toBe('Select time');
+    const hour = el('vl-time-picker-hour') as HTMLSelectElement;
+    const minute = el('vl-time-picker-minute') as HTMLSelectElement;
+    expect([...hour.options].map((o) => o.text)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')));
+    expect(minute.options).toHaveLength(60);
+    expect([hour.selectedOptions[0]?.text, minute.selectedOptions[0]?.text]).toEqual(['11', '00']);
+    const [h, m] = time.split(':') as [string, string];
+    await userEvent.selectOptions(hour, String(Number(h)));
+    await userEvent.selectOptions(minute, String(Number(m)));
     el('vl-time-picker-ok')!.click();
     await expect.poll(snackText).toBe(snack);
     expect(auth.awayUntil?.getTime()).toBe(end.getTime());

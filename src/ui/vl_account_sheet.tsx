@@ -12,6 +12,7 @@ import { VlRow } from './vl_row';
 import { VlText } from './vl_text';
 import { showVlSheet } from './vl_sheet';
 import { VlTabThemeScope, useVlTabIndex } from './vl_tab_scope';
+import { markOverlayOpen } from './overlay_history';
 import { vlVar } from './theme/theme_config';
 import { VlAvailabilityTile } from './vl_availability';
 import './vl_account_sheet.css';
@@ -158,14 +159,22 @@ function ThemeButton() {
   const current = themeModes.find((m) => m.mode === theme.mode) ?? themeModes[0]!;
   const tooltip = `Theme: ${current.label}`;
 
+  // The open menu is an overlay of its own above the sheet: back and Escape close the menu only.
   useEffect(() => {
     if (!open) return;
     menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+    const entry = markOverlayOpen(() => setOpen(false));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key !== 'Escape') return;
+      // Caught before the sheet's own Escape, which would close the sheet too.
+      e.stopPropagation();
+      setOpen(false);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => {
+      window.removeEventListener('keydown', onKey, { capture: true });
+      entry.release();
+    };
   }, [open]);
 
   return (

@@ -77,10 +77,12 @@ describe('VlColors.accented', () => {
     expect(contrastRatio(c(0xffff6c2c), VlColors.light.paper)).toBeLessThan(3);
   });
 
+  // Accent text keeps 4.5:1 on the accent's tint and the sunken fill too, so
+  // ocean's `rust` moves on past the page's FF1C74D8 (light) and FF257FE7 (dark).
   type Row = [string, VlColors, number, Partial<Record<VlColorToken, string>>];
   it.each<Row>([
-    ['ocean on light', VlColors.light, 0xff1e7be6, { brand: 'FF1E7BE6', btn: 'FF1C74D8', rust: 'FF1C74D8', peach: 'FFE4EDF8' }],
-    ['ocean on dark', VlColors.dark, 0xff1e7be6, { brand: 'FF1E7BE6', btn: 'FF1C74D8', rust: 'FF257FE7', peach: 'FF162535' }],
+    ['ocean on light', VlColors.light, 0xff1e7be6, { brand: 'FF1E7BE6', btn: 'FF1C74D8', rust: 'FF1A69C5', peach: 'FFE4EDF8' }],
+    ['ocean on dark', VlColors.dark, 0xff1e7be6, { brand: 'FF1E7BE6', btn: 'FF1C74D8', rust: 'FF3F8EEA', peach: 'FF162535' }],
     ['teal on light', VlColors.light, 0xff0ea5a5, { brand: 'FF0EA0A0', btn: 'FF0B8282' }],
   ])('%s', (_name, palette, accent, expected) => {
     const tinted = palette.accented(c(accent));

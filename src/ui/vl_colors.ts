@@ -1,38 +1,8 @@
 import { Color, mixColors, relativeLuminance, white } from './color';
-import { amoledOverrides, darkPalette, defaultAccentArgb, lightPalette } from '../config/vl_palettes';
+import { amoledOverrides, darkPalette, defaultAccentArgb, lightPalette, vlColorTokens, type VlColorToken } from '../config/vl_palettes';
 import { legibleColor } from './legible';
 
-/** The 26 colour tokens, in declaration order. */
-export const vlColorTokens = [
-  'paper',
-  'sand',
-  'surface',
-  'nav',
-  'line',
-  'lineStrong',
-  'ink',
-  'muted',
-  'faint',
-  'night',
-  'night2',
-  'nightLine',
-  'onNight',
-  'onNightMuted',
-  'brand',
-  'btn',
-  'rust',
-  'peach',
-  'okFg',
-  'okBg',
-  'okBright',
-  'warnFg',
-  'warnBg',
-  'badFg',
-  'badBg',
-  'onBad',
-] as const;
-
-export type VlColorToken = (typeof vlColorTokens)[number];
+export { vlColorTokens, type VlColorToken };
 
 export type VlColorValues = Readonly<Record<VlColorToken, Color>>;
 
@@ -135,11 +105,17 @@ export class VlColors implements VlColorValues {
     if (accent.value === defaultAccentArgb) return this;
     const dark = relativeLuminance(this.paper) < 0.2;
     const background = dark ? this.surface : this.paper;
+    const peach = mixColors(background, accent, dark ? 0.16 : 0.12);
+    // Accent text stands on the page and also on the sunken fill and on the
+    // accent's own tint (the brand pills, avatars, banners): it keeps 4.5:1
+    // on each, moved on just far enough from one to the next.
+    let rust = legibleColor(accent, background, { lighter: dark });
+    for (const fill of [this.sand, peach]) rust = legibleColor(rust, fill, { lighter: dark });
     return this.copyWith({
       brand: legibleColor(accent, background, { lighter: dark, ratio: 3.0 }),
       btn: legibleColor(accent, white),
-      rust: legibleColor(accent, background, { lighter: dark }),
-      peach: mixColors(background, accent, dark ? 0.16 : 0.12),
+      rust,
+      peach,
     });
   }
 }

@@ -25,7 +25,6 @@ function confirmView(o: VlConfirmOptions) {
         role="alertdialog"
         title={o.title}
         idPrefix="vl-confirm-title"
-        nameFromTitle
         describedBy={bodyId}
         data-testid="vl-confirm"
         actions={

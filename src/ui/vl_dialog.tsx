@@ -12,8 +12,6 @@ export interface VlDialogProps<T> {
   title: string;
   /** Prefix of the title's element id (and of the body's, `<prefix>-body-<id>`, when `describedBy`). */
   idPrefix: string;
-  /** Gives the dialog its name directly too (Ionic copies it into its shadow root, where an id does not reach). */
-  nameFromTitle?: boolean;
   /** The id of the element describing the dialog. */
   describedBy?: string;
   'data-testid': string;
@@ -26,7 +24,7 @@ export interface VlDialogProps<T> {
  * (or the nearest one), the title, the dialog's own content and its row of
  * actions. The overlay is finished once the modal has gone.
  */
-export function VlDialog<T>({ handle, role, title, idPrefix, nameFromTitle, describedBy, children, actions, ...rest }: VlDialogProps<T>) {
+export function VlDialog<T>({ handle, role, title, idPrefix, describedBy, children, actions, ...rest }: VlDialogProps<T>) {
   useListen(handle);
   const rootTheme = useContext(VlThemeContext);
   const scope = handle.theme ? vlThemeScopeProps(handle.theme) : undefined;
@@ -38,7 +36,8 @@ export function VlDialog<T>({ handle, role, title, idPrefix, nameFromTitle, desc
       className={`vl-dialog${scope ? ' ' + scope.className : ''}`}
       style={scope?.style}
       role={role}
-      aria-label={nameFromTitle ? title : undefined}
+      // Named from the title directly too: Ionic copies the name into its shadow root, where an id does not reach.
+      aria-label={title}
       aria-labelledby={titleId}
       aria-describedby={describedBy}
       data-testid={rest['data-testid']}

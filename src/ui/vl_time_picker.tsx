@@ -13,19 +13,29 @@ export interface VlTimeOfDay {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:MM" read as a time of day; anything else is none. */
-export function readTimeOfDay(text: string): VlTimeOfDay | undefined {
-  const m = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
-  if (!m) return undefined;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+/** A choice of 0 to `count` − 1, each written with two digits. */
+function TwoDigitSelect(props: { label: string; count: number; value: number; onChange: (value: number) => void; testId: string }) {
+  return (
+    <select
+      className="vl-field"
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(Number(e.target.value))}
+      data-testid={props.testId}
+    >
+      {Array.from({ length: props.count }, (_, n) => (
+        <option key={n} value={n}>
+          {two(n)}
+        </option>
+      ))}
+    </select>
+  );
 }
 
 function timePickerView(initial: VlTimeOfDay) {
   return function VlTimePickerView({ handle }: { handle: OverlayHandle<VlTimeOfDay> }) {
-    const [text, setText] = useState(`${two(initial.hour)}:${two(initial.minute)}`);
-    const picked = readTimeOfDay(text);
+    const [hour, setHour] = useState(initial.hour);
+    const [minute, setMinute] = useState(initial.minute);
     return (
       <VlDialog
         handle={handle}
@@ -38,21 +48,19 @@ function timePickerView(initial: VlTimeOfDay) {
             <IonButton fill="clear" className="vl-dialog-cancel" data-testid="vl-time-picker-cancel" onClick={() => handle.close(undefined)}>
               Cancel
             </IonButton>
-            <IonButton fill="solid" disabled={!picked} data-testid="vl-time-picker-ok" onClick={() => picked && handle.close(picked)}>
+            <IonButton fill="solid" data-testid="vl-time-picker-ok" onClick={() => handle.close({ hour, minute })}>
               OK
             </IonButton>
           </>
         }
       >
+        {/* The 24-hour clock, as every time the app writes. */}
         <div className="vl-time-picker-field">
-          <input
-            type="time"
-            className="vl-field"
-            aria-label="Time"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            data-testid="vl-time-picker-input"
-          />
+          <TwoDigitSelect label="Hour" count={24} value={hour} onChange={setHour} testId="vl-time-picker-hour" />
+          <span className="vl-time-picker-colon" aria-hidden="true">
+            :
+          </span>
+          <TwoDigitSelect label="Minute" count={60} value={minute} onChange={setMinute} testId="vl-time-picker-minute" />
         </div>
       </VlDialog>
     );
@@ -62,7 +70,7 @@ function timePickerView(initial: VlTimeOfDay) {
 /**
  * Asks for a time of day in a dialog, starting at `initial`; settles with
  * the time chosen, or undefined when cancelled (also by back or a tap
- * outside). On the phone the field opens the system's own clock.
+ * outside).
  */
 export function showVlTimePicker(initial: VlTimeOfDay, options: { theme?: VlTheme } = {}): Promise<VlTimeOfDay | undefined> {
   return openOverlay<VlTimeOfDay>(timePickerView(initial), options.theme, undefined);

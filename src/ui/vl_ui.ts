@@ -40,6 +40,6 @@ export { vlHomeAppBar } from './vl_home_app_bar';
 export { showVlSnack, type VlSnackOptions } from './vl_snack';
 export { showVlSheet, useVlSheetClose, type VlSheetClose, type VlSheetOptions } from './vl_sheet';
 export { showVlConfirm, type VlConfirmOptions } from './vl_confirm';
-export { showVlTimePicker, readTimeOfDay, type VlTimeOfDay } from './vl_time_picker';
+export { showVlTimePicker, type VlTimeOfDay } from './vl_time_picker';
 export { vlAgo } from './vl_ago';
 export { useLongPress } from './use_long_press';

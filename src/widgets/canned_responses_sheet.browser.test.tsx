@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { faultyAddress } from '../../sample-addon/faults';
+import { RecordingHttp } from '../../test-support/recording_http';
 import type { JsonValue } from '../utils/json_value';
 import { showVlSheet } from '../ui/vl_ui';
 import { CannedResponsesSheet } from './canned_responses_sheet';
@@ -185,13 +186,36 @@ describe('the saved replies sheet', () => {
     expect((await teamReplies()).some((r) => r.id === reply.id)).toBe(false);
   });
 
-  it('does nothing after the question for a reply without a number', async () => {
-    const screen = await open([{ title: 'Unnumbered', content: 'x' }]);
+  it.each<[string, JsonValue | undefined]>([
+    ['without a number', undefined],
+    ['numbered 0', 0],
+  ])('sends nothing after the question for a reply %s', async (_name, id) => {
+    const http = new RecordingHttp(browserHttp());
+    httpSlot.set(() => http);
+    const screen = await open([{ ...(id === undefined ? {} : { id }), title: 'Unnumbered', content: 'x' }]);
     await fromMenu(screen, 'canned-delete');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
     await expect.element(screen.getByTestId('vl-confirm')).not.toBeInTheDocument();
+    // Long enough for an answer to a request that should not have gone out.
+    await new Promise((wake) => setTimeout(wake, 500));
+    expect(http.exchanges.map((e) => new URL(e.request.url).searchParams.get('action'))).not.toContain('mobile_canned_responses_delete');
     expect(rowTitles()).toEqual(['Unnumbered']);
-    await expect.element(screen.getByTestId('vl-snack')).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="vl-snack"]')).toBeNull();
+    expect(syncs).toBe(0);
+  });
+
+  it('keeps the reply as it was and says why when an edit fails at the addon', async () => {
+    const screen = await open([{ id: 5, title: 'Kept', shortcut: '/k', content: 'as it was' }], faultyAddress(addon.url, { '*': 'server-error' }));
+    await fromMenu(screen, 'canned-edit');
+    const title = screen.getByRole('textbox', { name: 'Title', exact: true });
+    await expect.element(title).toHaveValue('Kept');
+    await userEvent.clear(title);
+    await userEvent.type(title, 'Changed');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(/HTTP 500/);
+    await expect.element(screen.getByTestId('canned-form')).toBeVisible();
+    await expect.element(title).toHaveValue('Changed');
+    expect(rowTitles()).toEqual(['Kept']);
     expect(syncs).toBe(0);
   });
 
@@ -207,5 +231,7 @@ describe('the saved replies sheet', () => {
     await expect.element(screen.getByRole('textbox', { name: 'Reply text' })).toHaveValue('Typed text that must survive');
     await expect.element(screen.getByRole('button', { name: 'Add saved reply' })).not.toHaveAttribute('disabled');
     expect(syncs).toBe(0);
+    // The answer has come: the list holds what it held.
+    expect(rowTitles()).toEqual(['Kept']);
   });
 });

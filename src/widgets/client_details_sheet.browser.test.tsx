@@ -125,6 +125,31 @@ describe('the client card', () => {
     expect(el('client-card-header')?.getAttribute('role')).toBeNull();
   });
 
+  it('shows every service\'s status pill, an empty status too', async () => {
+    await show({ ...registered, services: [{ id: 32, domain: 'x.example', product_name: 'Pro Hosting' }] });
+    await expect.poll(() => document.querySelector('[data-testid="client-card-service-32"]')).not.toBeNull();
+    const row = document.querySelector('[data-testid="client-card-service-32"]')!;
+    const pill = row.querySelector<HTMLElement>('[data-testid="client-card-service-status"]');
+    expect(pill).not.toBeNull();
+    expect(pill!.textContent).toBe('');
+  });
+
+  it('shows markup in the card as text', async () => {
+    await show({
+      ...registered,
+      client: { id: 3, name: '<b>Anna</b><img src="x" onerror="window.__hit = 1">', email: 'anna@x.example' },
+      services: [{ id: 31, domain: '<i>shop</i>.example', domainstatus: 'Active', product_name: '<u>Pro</u>' }],
+      visitor_meta: { user_agent: '<script>window.__hit = 2</script>' },
+    });
+    await expect.poll(() => document.querySelector('[data-testid="client-card-service-31"]')).not.toBeNull();
+    const card = document.body;
+    for (const text of ['<b>Anna</b><img src="x" onerror="window.__hit = 1">', '<i>shop</i>.example', '<u>Pro</u>', '<script>window.__hit = 2</script>']) {
+      expect(card.textContent).toContain(text);
+    }
+    expect(card.querySelector('b, i, u, img[src="x"], script:not([src])')).toBeNull();
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+
   it('shows a browser section of empty rows for empty visitor details', async () => {
     await show({ visitor_meta: {} });
     expect([...el('client-card-browser')!.querySelectorAll('.vl-kv-value')].map((r) => r.textContent)).toEqual(['—', '—', '—', '—']);

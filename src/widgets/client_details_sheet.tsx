@@ -36,7 +36,7 @@ function ServiceRow({ service, pairing }: { service: ClientHostingService; pairi
           </div>
           <div className="vl-tt-bodySmall vl-client-card-sub">{`${service.productName} · due ${service.nextDueDate}`}</div>
         </div>
-        {service.domainStatus !== '' && <VlPill label={service.domainStatus} tone={vlToneForStatus(service.domainStatus)} dot />}
+        <VlPill label={service.domainStatus} tone={vlToneForStatus(service.domainStatus)} dot data-testid="client-card-service-status" />
         {opens && <span className="vl-client-card-chevron">{chevron}</span>}
       </div>
     </VlRow>

@@ -207,3 +207,16 @@ describe('the edit and delete sheets', () => {
     await expect.poll(() => el('answers')?.textContent).toBe('false|true|null');
   });
 });
+
+describe('markup in a message', () => {
+  it('is shown as text, never as elements', async () => {
+    const markup = '<b>bold</b> <img src="x" onerror="window.__hit = 1"> <a href="javascript:alert(1)">link</a>';
+    await renderKit(<Bubbles messages={[read({ id: 1, sender_type: 'client', text: markup, sender_name: '<i>Eve</i>' })]} />);
+    await expect.poll(() => el('chat-bubble-1')).not.toBeNull();
+    const bubble = el('chat-msg-1')!;
+    expect(bubble.textContent).toContain(markup);
+    expect(bubble.textContent).toContain('<i>Eve</i>');
+    expect(bubble.querySelector('b, img, a, i')).toBeNull();
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+});

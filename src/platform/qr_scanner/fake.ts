@@ -16,6 +16,7 @@ export class FakeQrScanner implements QrScanner {
   starts = 0;
   stops = 0;
   private options: ScanOptions | undefined;
+  private lastOptions: ScanOptions | undefined;
   private readonly torch = new TorchState();
 
   get scanning(): boolean {
@@ -43,6 +44,7 @@ export class FakeQrScanner implements QrScanner {
     }
     if (this.startFailure) throw new ScannerError(this.startFailure, 'fake camera failed');
     this.options = options;
+    this.lastOptions = options;
   }
 
   stop(): Promise<void> {
@@ -56,6 +58,12 @@ export class FakeQrScanner implements QrScanner {
   detect(...codes: (string | undefined)[]): void {
     const scanned: ScannedCode[] = codes.map((c) => (c === undefined ? {} : { rawValue: c }));
     this.options?.onCodes(scanned);
+  }
+
+  /** Delivers a frame that was still being read when the last scan stopped, as a real camera may. */
+  detectAfterStop(...codes: (string | undefined)[]): void {
+    const scanned: ScannedCode[] = codes.map((c) => (c === undefined ? {} : { rawValue: c }));
+    this.lastOptions?.onCodes(scanned);
   }
 
   /** Fails the running scan as a lost camera would. */

@@ -1,0 +1,10 @@
+// What pages are opened with besides the ids in their paths. They live below
+// the services, which open pages too (a tapped notification opens a chat).
+
+/** What the chat screen is opened with besides the session id in its path. */
+export interface ChatScreenArgs {
+  clientName: string;
+  initialTakenOver: boolean;
+  /** The WHMCS client behind the visitor; absent when the opener does not know it (a notification). */
+  clientId?: number;
+}
