@@ -26,6 +26,7 @@ describe('a client row', () => {
     ['Inactive', { status: 'Inactive' }, { statusPill: 'Inactive' }],
     ['Closed', { status: 'Closed' }, { statusPill: 'Closed' }],
     ['no status', { status: undefined }, { statusPill: null }],
+    ['an empty status', { status: '' }, { statusPill: '' }],
     ['1 service', { active_services: 1 }, { countLine: '1 service' }],
     ['no services, no tickets', { active_services: 0, open_tickets: 0 }, { countLine: '0 services' }],
     ['2 services, 2 open tickets', { active_services: '2', open_tickets: 2 }, { countLine: '2 services · 2 open tickets' }],

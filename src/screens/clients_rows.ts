@@ -67,8 +67,7 @@ export function clientRowView(row: JsonRecord): ClientRowView {
     name: rowText(row, 'name', 'Client'),
     email,
     subLine: parts.join(' · '),
-    // An empty status has no word to show.
-    statusPill: status.toLowerCase() === 'active' || status === '' ? null : status,
+    statusPill: status.toLowerCase() === 'active' ? null : status,
     countLine: plural(services, 'service', 'services') + (tickets > 0 ? ` · ${tickets} open ${tickets === 1 ? 'ticket' : 'tickets'}` : ''),
     unpaid: countOf(valueAt(row, 'unpaid_invoices')),
   };

@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import type { InvoicesScreenArgs } from '../models/route_args';
 import { AppNavigator } from '../services/app_navigator';
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
 import { PlaceholderTab } from './placeholder_page';
 import { paths } from './paths';
 
-export interface InvoicesScreenProps {
-  /** Only invoices of this status; none shows all. */
-  statusFilter?: string;
-  /** The search text to start with. */
-  search?: string;
-}
+export type InvoicesScreenProps = InvoicesScreenArgs;
 
 /** The Invoices tab of the home shell, or, opened with a filter or a search, a page of its own. */
 export function InvoicesScreen({ statusFilter, search }: InvoicesScreenProps) {
@@ -27,7 +23,7 @@ export function InvoicesScreen({ statusFilter, search }: InvoicesScreenProps) {
 
 /** The invoices list pushed as a page; it reads its filter and search from the navigator. */
 export function InvoicesPage() {
-  const [args] = useState(() => AppNavigator.instance.argsFor<InvoicesScreenProps>(paths.invoices) ?? {});
+  const [args] = useState(() => AppNavigator.instance.argsFor<InvoicesScreenArgs>(paths.invoices) ?? {});
   return (
     <IonPage data-testid="invoices-page">
       <InvoicesScreen statusFilter={args.statusFilter} search={args.search ?? ''} />

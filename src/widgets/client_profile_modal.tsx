@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import type { InvoicesScreenArgs } from '../models/route_args';
 import { haptics } from '../platform/haptics/haptics';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { ApiService } from '../services/api_service';
@@ -344,7 +345,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
         <section data-testid="client-profile-invoices">
           <VlSectionTitle
             title="Invoices"
-            trailing={<TitleButton label="See all" onTap={() => void openPage(paths.invoices, { search: client.name })} testId="client-profile-see-all" />}
+            trailing={<TitleButton label="See all" onTap={() => void openPage(paths.invoices, { search: client.name } satisfies InvoicesScreenArgs)} testId="client-profile-see-all" />}
           />
           <RowsOrEmpty
             empty="No invoices."

@@ -38,7 +38,7 @@ function OpsDialog<T>({
   actions: ReactNode;
 }) {
   return (
-    <VlDialog handle={handle} role="alertdialog" title={title} idPrefix="ops-dialog-title" nameFromTitle data-testid={testId} actions={actions}>
+    <VlDialog handle={handle} role="alertdialog" title={title} idPrefix="ops-dialog-title" data-testid={testId} actions={actions}>
       <div style={{ height: 16 }} />
       {children}
     </VlDialog>
