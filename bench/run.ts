@@ -3,6 +3,7 @@ import { openBench } from './browser.ts';
 import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_screen.ts';
 import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
+import { ticketFigures } from './tickets.ts';
 
 const ctx = await openBench();
 try {
@@ -23,6 +24,9 @@ try {
   const c = await chatFigures(ctx.browser);
   console.log(`conversation of 1,000 messages (the latest 60 shown), navigation to its first frame, CPU x4, median of 5 cold loads: ${c.firstFrameMs.toFixed(0)} ms`);
   console.log(`conversation, 1.8 s poll tick with an unchanged answer, main thread, median of 7: ${c.unchangedTickMs.toFixed(1)} ms, messages redrawn: ${c.unchangedMessages}`);
+  const t = await ticketFigures(ctx.browser);
+  console.log(`Tickets tab drawn with 500 tickets held, to its first painted frame, CPU x4, median of 5: ${t.firstFrameMs.toFixed(0)} ms`);
+  console.log(`Tickets tab, one further page at 500 held, main thread, CPU x4: ${t.nextPageMs.toFixed(1)} ms, held rows redrawn: ${t.rowsRedrawn}`);
 } finally {
   await ctx.close();
 }

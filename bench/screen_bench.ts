@@ -72,19 +72,25 @@ function rowWatcher(selector: string) {
       if (row) touched.add(row.getAttribute('data-testid') ?? '');
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  (window as unknown as { vlTouchedRows: () => number }).vlTouchedRows = () => {
-    const n = touched.size;
+  (window as unknown as { vlTouchedRows: () => string[] }).vlTouchedRows = () => {
+    const keys = [...touched];
     touched.clear();
-    return n;
+    return keys;
   };
 }
 
-/** How many watched rows changed since the last call. */
-export function touchedRows(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { vlTouchedRows: () => number }).vlTouchedRows());
+/** The keys (`data-testid`) of the watched rows that changed since the last call. */
+export function touchedRowKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { vlTouchedRows: () => string[] }).vlTouchedRows());
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
+/** How many watched rows changed since the last call. */
+export async function touchedRows(page: Page): Promise<number> {
+  return (await touchedRowKeys(page)).length;
+}
+
+/** The main thread's busy time so far; needs `Performance.enable`. */
+export async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }

@@ -8,8 +8,9 @@ test('a paired phone starts to the home shell with five tabs', async ({ page, re
   const heartbeat = page.waitForResponse((r) => r.url().includes('action=mobile_heartbeat'));
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered.
-  await expect(page.getByRole('tab')).toHaveText([/^(2)?Chats$/, 'Tickets', 'Clients', 'Services', 'Invoices']);
+  // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered,
+  // the Tickets tab that of its tickets awaiting a reply once the list has.
+  await expect(page.getByRole('tab')).toHaveText([/^(2)?Chats$/, /^(32)?Tickets$/, 'Clients', 'Services', 'Invoices']);
   await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('chats-tab')).toBeVisible();
   // The heartbeat runs after the first frame.

@@ -1,6 +1,7 @@
 import { test, expect, expectAccessible } from './fixtures';
 import { pairedPhone } from './app_session';
 import { ownSampleAddon } from './own_addon';
+import { tapPush } from './push_control';
 
 // The browser's push stand-in, which has no registration token, takes a tap
 // on a push notification that the system showed, as the phone's push service
@@ -13,13 +14,7 @@ test('a tap on a push notification opens the visitor\'s chat', async ({ page }) 
   await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
   await page.goto(`${own.addon.url}/`);
   await expect(page.getByTestId('queue-list')).toBeVisible();
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new CustomEvent('vorlen-push', {
-        detail: { kind: 'tap', message: { messageId: 'm-1', data: { event_type: 'chat_message', session_id: '101', sender_name: 'Maria Lopez', message_text: 'Hello?' } } },
-      }),
-    ),
-  );
+  await tapPush(page, { messageId: 'm-1', data: { event_type: 'chat_message', session_id: '101', sender_name: 'Maria Lopez', message_text: 'Hello?' } });
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await expect(page.getByTestId('chat-client-name')).toHaveText('Maria Lopez');
   await expect(page.getByTestId('chat-messages')).toBeVisible();

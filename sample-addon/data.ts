@@ -4,6 +4,7 @@
 // "overdue", "2 hours ago" and "due next week" read true whenever it runs.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ticketBacklog } from './ticket_backlog';
 
 export interface Admin {
   id: number;
@@ -553,6 +554,7 @@ export class SampleWhmcs {
         r(-3, client, 'Set them, but the site still does not load <b>anywhere</b>.'),
       ] }),
     ];
+    this.tickets.push(...ticketBacklog({ ticket: t, reply: r }));
 
     let messageId = 1;
     const msg = (sessionId: number, minutes: number, senderType: ChatSender, senderName: string, text: string): ChatMessage => ({

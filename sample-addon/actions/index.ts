@@ -11,6 +11,7 @@ import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
+import { alertActions } from './alerts';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -23,6 +24,7 @@ export const actions: ActionTable = {
   ...invoiceActions,
   ...serviceActions,
   ...recordActions,
+  ...alertActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

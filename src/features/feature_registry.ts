@@ -18,7 +18,7 @@ export function featureEntries(): readonly FeatureEntry[] {
     // No conversation: a new one starts.
     entry('fix_chat', 'Fix chat', 'build_circle_outlined', () => ({ path: paths.fixChat() })),
     // The empty site filter: the changes of all sites.
-    entry('changes', 'Changes', 'history', () => ({ path: paths.changes('') })),
+    entry('changes', 'Changes', 'history', () => changesScreen('')),
     incidentsFeatureEntry(),
     entry('domain_watch', 'Domain watch', 'domain_verification_outlined', () => ({ path: paths.domainWatch })),
     entry('tools', 'Tools', 'handyman_outlined', () => ({ path: paths.tools })),
@@ -27,6 +27,11 @@ export function featureEntries(): readonly FeatureEntry[] {
     entry('domains', 'Domains', 'language', () => ({ path: paths.domains })),
   ]);
   return entries;
+}
+
+/** The change log filtered to one site; the empty filter shows the changes of all sites. */
+export function changesScreen(siteFilter: string): FeatureScreen {
+  return { path: paths.changes(siteFilter) };
 }
 
 /** The feature with this id, if the registry has one. */

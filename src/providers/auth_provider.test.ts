@@ -520,6 +520,15 @@ describe('signing out on request', () => {
     expect(addon.data.tokens.has(token)).toBe(false);
   });
 
+  it('leaves the queue watcher without the address and token, so coming back online polls nothing', async () => {
+    const auth = await signedIn();
+    await auth.logout();
+    await auth.comeBack();
+    expect(BackgroundService.instance.isPolling).toBe(true);
+    await time.advance(9_000);
+    expect(sent('mobile_poll')).toEqual([]);
+  });
+
   it('sends no push token when none is known, and does not wait for the addon', async () => {
     const auth = await signedIn();
     auth.baseUrl = faultyAddress(addon.url, { '*': { delay: 400 } });

@@ -266,7 +266,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   // Everything up to the first wait is synchronous, so that several refused
   // answers in a row sign the phone out once.
   private async _forget(): Promise<void> {
-    BackgroundService.instance.stopPolling();
+    BackgroundService.instance.forgetPairing();
     this._cancelReturn();
     this.baseUrl = undefined;
     this.token = undefined;

@@ -56,10 +56,11 @@ const heartbeats = () => actionsSent(http).filter((a) => a === 'mobile_heartbeat
 describe('starting', () => {
   it('shows five tabs with Chats selected and sends the heartbeat after the first frame', async () => {
     await startShell();
-    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered.
+    // The Chats tab carries the badge of the sample addon's waiting visitors once the queue has answered,
+    // the Tickets tab that of its tickets awaiting a reply once the list has.
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
       expect.stringMatching(/^(2)?Chats$/),
-      'Tickets',
+      expect.stringMatching(/^(32)?Tickets$/),
       'Clients',
       'Services',
       'Invoices',
@@ -149,13 +150,18 @@ describe('the badges', () => {
 
   it('shows the tickets awaiting a reply in the quiet style', async () => {
     const { tickets } = await startShell();
-    expect(tab('tickets').getAttribute('aria-label')).toBe('Tickets');
+    // The Tickets tab's first answer, then answers with only the counts.
+    await vi.waitUntil(() => tickets.tickets.length > 0);
+    const counting = (counts: Record<string, number>) =>
+      tickets.fetchTickets(faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', counts } } } }), addon.token);
+    await counting({ awaiting_reply: 0, customer_reply: 4 });
+    await expect.poll(() => tab('tickets').getAttribute('aria-label')).toBe('Tickets');
     expect(el('home-badge-tickets')).toBeNull();
-    tickets.applyCounts({ awaiting_reply: 3, open: 9 });
+    await counting({ awaiting_reply: 3, open: 9 });
     await expect.poll(() => tab('tickets').getAttribute('aria-label')).toBe('Tickets, 3 awaiting reply');
     expect(el('home-badge-tickets')?.textContent).toBe('3');
     expect(el('home-badge-tickets')?.classList.contains('vl-nav-badge-quiet')).toBe(true);
-    tickets.applyCounts({ awaiting_reply: 250 });
+    await counting({ awaiting_reply: 250 });
     await expect.poll(() => el('home-badge-tickets')?.textContent).toBe('99+');
     expect(tab('clients').getAttribute('aria-label')).toBe('Clients');
   });

@@ -10,6 +10,7 @@ import { LoginScreen } from './login_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+import { PlaceholderPage } from './placeholder_page';
 import { ChatScreen } from './chat_screen';
 import { ClientEditScreen } from './client_edit_screen';
 import { InvoicesPage } from './invoices_screen';
@@ -47,6 +48,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
+  { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/invoices', element: <InvoicesPage /> },
   { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },

@@ -1,15 +1,16 @@
 import { clock, type TimerHandle } from '../platform/clock/clock';
-import { isJsonObject, valueAt, wholeNumber } from '../utils/json_read';
+import { FormatError, isJsonObject, isJsonTrue, strictList, strictObject, strictText, valueAt, wholeNumber, type JsonRecord } from '../utils/json_read';
 import { ApiService } from './api_service';
 import { AudioService } from './audio_service';
+import { NotificationPrefs } from './notification_prefs';
+import { NotificationService } from './notification_service';
 
 const POLL_EVERY_MS = 3_000;
 const REUSE_WITHIN_MS = 2_500;
 // A visitor who keeps waiting is alerted again this long after the last alert, while no ring plays.
 const REALERT_AFTER_MS = 60_000;
-
-// An answer of the queue that does not have the shape the watcher reads.
-class _UnreadableQueue extends Error {}
+// A push for the same visitor stamps the same key; either alerts once within this time.
+const SUMMON_REPEAT_MS = 45_000;
 
 /**
  * The in-app queue watcher: while the admin is paired and online it checks
@@ -72,6 +73,13 @@ export class BackgroundService {
     void AudioService.instance.stopAlertRing();
   }
 
+  /** At sign-out: stops as `stopPolling` does and forgets the WHMCS address and the access token. */
+  forgetPairing(): void {
+    this.stopPolling();
+    this._baseUrl = undefined;
+    this._token = undefined;
+  }
+
   /**
    * Stops the ring. With a session id above 0, that visitor raises no new
    * alert while still first in line, until nobody waits any longer.
@@ -81,7 +89,11 @@ export class BackgroundService {
     void AudioService.instance.stopAlertRing();
   }
 
-  /** One check of the queue; every failure is swallowed. */
+  /**
+   * One check of the queue: rings for the first visitor who asks for a
+   * person when the waiting count rose, or a minute after the last alert
+   * while no ring plays. Every failure is swallowed and changes nothing.
+   */
   async _checkQueue(): Promise<void> {
     const baseUrl = this._baseUrl;
     const token = this._token;
@@ -91,18 +103,24 @@ export class BackgroundService {
       this._api ??= new ApiService();
       const answer = await this._api.pollQueue(baseUrl, token, { reuseWithin: REUSE_WITHIN_MS });
       if (!answer.success || !answer.data) return;
+      // An answer for a pairing that has ended since, or for a watcher stopped meanwhile, applies nothing.
+      if (this._baseUrl !== baseUrl || this._token !== token || this._timer === undefined) return;
       const data = answer.data;
       const countValue = valueAt(data, 'urgent_summons_count');
       const count = countValue === undefined ? 0 : wholeNumber(countValue);
-      if (count === null) throw new _UnreadableQueue('urgent_summons_count');
+      if (count === null) throw new FormatError('urgent_summons_count', 'whole number');
       const audio = AudioService.instance;
-      if (count > 0 || valueAt(data, 'alert_sound') === true) {
-        const sessionId = BackgroundService._waitingSession(valueAt(data, 'sessions'));
+      if (count > 0 || isJsonTrue(valueAt(data, 'alert_sound'))) {
+        const visitor = BackgroundService._waitingVisitor(data);
         const now = clock().now();
-        const alertDue = count > this._lastSummonCount || (now - this._lastAlertAt > REALERT_AFTER_MS && !audio.isRinging);
-        if (!this._silenced.has(sessionId) && alertDue) {
-          await audio.playForNotificationEvent();
-          this._lastAlertAt = now;
+        const id = visitor.sessionId ?? 1;
+        if (!this._silenced.has(id) && (await NotificationPrefs.isOn('summons'))) {
+          const due = count > this._lastSummonCount || (now - this._lastAlertAt > REALERT_AFTER_MS && !audio.isRinging);
+          if (due && !NotificationService.shouldDeduplicate(`summon_${id}`, SUMMON_REPEAT_MS)) {
+            await NotificationService.instance.showSummonAlert(visitor.name, visitor.site, id, { sessionKnown: visitor.sessionId !== undefined });
+            await audio.playForNotificationEvent();
+            this._lastAlertAt = now;
+          }
         }
       } else {
         if (audio.isRinging) void audio.stopAlertRing();
@@ -116,16 +134,24 @@ export class BackgroundService {
     }
   }
 
-  // The id of the first session whose visitor asks for a person; 1 when there is none.
-  private static _waitingSession(sessions: unknown): number {
-    if (sessions === undefined) return 1;
-    if (!Array.isArray(sessions)) throw new _UnreadableQueue('sessions');
-    for (const session of sessions) {
-      if (!isJsonObject(session)) throw new _UnreadableQueue('sessions');
-      if (session.summon_status !== 'requested') continue;
-      const id = session.id;
-      return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 1;
-    }
-    return 1;
+  /**
+   * The first session whose visitor asks for a person: its id (none when
+   * there is no such session), the visitor's name and the site. A part of
+   * another kind than expected makes the answer unreadable.
+   */
+  private static _waitingVisitor(data: JsonRecord): { sessionId: number | undefined; name: string; site: string } {
+    const sessions = strictList(data, 'sessions') ?? [];
+    const session = sessions.find((s) => {
+      if (!isJsonObject(s)) throw new FormatError('sessions', 'object');
+      return valueAt(s, 'summon_status') === 'requested';
+    });
+    if (session === undefined || !isJsonObject(session)) return { sessionId: undefined, name: 'Website Visitor', site: 'Your Website' };
+    const id = valueAt(session, 'id');
+    if (id !== undefined && (typeof id !== 'number' || !Number.isFinite(id))) throw new FormatError('id', 'number');
+    return {
+      sessionId: id === undefined ? undefined : Math.trunc(id),
+      name: strictText(strictObject(session, 'client') ?? {}, 'name', 'Website Visitor'),
+      site: strictText(strictObject(session, 'source') ?? {}, 'domain', 'Your Website'),
+    };
   }
 }

@@ -35,6 +35,9 @@ describe('NotificationRouter.normalizePayload', () => {
     ['a JSON list', '[1,2]', {}],
     ['a number', 5, {}],
     ['nested data and payload, payload winning', { a: 1, data: { a: 2, b: 2 }, payload: '{"b":3}' }, { a: 2, b: 3, data: { a: 2, b: 2 }, payload: '{"b":3}' }],
+    ['JSON text whose "data" is JSON text', '{"a":1,"data":"{\\"event_type\\":\\"ticket\\",\\"a\\":2}"}', { a: 2, event_type: 'ticket', data: '{"event_type":"ticket","a":2}' }],
+    ['a "data" text that is no JSON, kept as it is', { a: 1, data: '{oops', payload: 'plain' }, { a: 1, data: '{oops', payload: 'plain' }],
+    ['a map of other keys', new Map<unknown, unknown>([[7, 'x'], ['event_type', 'ticket']]), { '7': 'x', event_type: 'ticket' }],
   ])('reads %s', (_name, payload, expected) => {
     expect(NotificationRouter.normalizePayload(payload)).toEqual(expected);
   });
@@ -42,6 +45,23 @@ describe('NotificationRouter.normalizePayload', () => {
   it('logs text that is no JSON and reads nothing', () => {
     expect(NotificationRouter.normalizePayload('{oops')).toEqual({});
     expect(fake.log.lines[0]).toMatch(/^\[NotificationRouter\] JSON decode error: SyntaxError/);
+  });
+});
+
+describe('NotificationRouter.extractTicketId', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the first id key present', { ticket_id: null, ticketId: ' 12 ', id: 55 }, 12],
+    ['only the first id key present, then the nested ticket', { ticket_id: 'new', id: 55, ticket: { id: '8' } }, 8],
+    ['the nested ticket\'s first key present', { ticket: { id: null, ticket_id: 9, tid: 4 } }, 9],
+    ['"#<digits>" in the title, subject or body', { ticket_id: 0, subject: 'Re: outage', body: 'see #4821 and #9' }, 4821],
+    ['a hash without digits', { title: 'Invoice #' }, 0],
+    ['nothing', { event_type: 'ticket' }, 0],
+  ])('reads %s', (_name, map, id) => {
+    expect(NotificationRouter.extractTicketId(map)).toBe(id);
+  });
+
+  it('leaves the texts out when asked', () => {
+    expect(NotificationRouter.extractTicketId({ title: 'Backup #12 failed' }, { fromText: false })).toBe(0);
   });
 });
 
@@ -73,6 +93,13 @@ describe('NotificationRouter.onNotificationOpened', () => {
     ['a ticket event without an id', { event_type: 'ticket_reply' }, [], [1]],
     ['a chat', { event_type: 'summon', session_id: 7 }, ['/chats/7'], [0]],
     ['a chat message whatever its type, by a session id in text', { event_type: 'ticket', session_id: '8' }, ['/chats/8'], [0]],
+    ['a chat by the other session key', { sessionId: ' 9 ' }, ['/chats/9'], [0]],
+    ['a ticket whose type is in capitals', { event_type: 'New_TICKET', id: 31 }, ['/tickets/31'], [1]],
+    ['a ticket of a payload without a type, named in its title', { title: 'Reply on #4821' }, ['/tickets/4821'], [1]],
+    ['a system alert that mentions a number, as no ticket', { event_type: 'system_alert', title: 'Backup #12 failed' }, [], []],
+    ['an incident that mentions a number, as no ticket', { event_type: 'incident', title: 'Server #3 down', body: 'since #12' }, [], []],
+    ['a summon for no session, as the chats', { event_type: 'summon', session_id: 0, client_name: 'Website Visitor' }, [], [0]],
+    ['a new visitor for no session, as nothing', { event_type: 'new_visitor', session_id: 0 }, [], []],
     ['the domain watch', { event_type: 'domain_watch' }, ['/domain-watch'], []],
     ['a change to an account', { event_type: 'account_change', domain: 'a b.example' }, ['/changes/a%20b.example'], []],
     ['something else', { event_type: 'general' }, [], []],

@@ -2,10 +2,18 @@ import { debugLog, errorText } from '../platform/log/log';
 import { isJsonObject } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
+import { changesScreen, featureEntry, type FeatureScreen } from '../features/feature_registry';
 import type { ChatScreenArgs } from '../models/route_args';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
+
+const TICKET_ID_KEYS = ['ticket_id', 'ticketId', 'ticketid', 'tid', 'id'] as const;
+const NESTED_TICKET_ID_KEYS = ['id', 'ticket_id', 'ticketid', 'tid'] as const;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+// The text of a value, trimmed, read as a whole number; 0 when it is not one.
+const integerOf = (value: unknown): number => vlId(textForm(value));
 
 /** A notification's payload as one flat map. */
 export type NotificationPayload = Record<string, unknown>;
@@ -59,10 +67,16 @@ export class NotificationRouter {
     return given === undefined || given === null ? 'Live Chat Client' : textForm(given);
   }
 
-  /** A text (JSON), a map or anything else as one flat map; empty when there is nothing to read. */
+  /**
+   * A text (JSON), a map or anything else as one flat map: the entries of a
+   * "data" map or JSON text replace top-level ones, and those of "payload"
+   * replace both. Empty when there is nothing to read.
+   */
   static normalizePayload(payload: unknown): NotificationPayload {
     let map: NotificationPayload = {};
-    if (isJsonObject(payload)) {
+    if (payload instanceof Map) {
+      for (const [key, value] of payload) map[String(key)] = value;
+    } else if (isJsonObject(payload)) {
       map = { ...payload };
     } else if (typeof payload === 'string' && payload.trim() !== '') {
       try {
@@ -87,19 +101,41 @@ export class NotificationRouter {
     return map;
   }
 
+  /**
+   * The ticket a payload names: the first id key present (only that one is
+   * read), else the id of a nested "ticket" object, else, with `fromText`,
+   * the digits after "#" in its title, subject or body; 0 when none.
+   */
+  static extractTicketId(map: NotificationPayload, options: { fromText?: boolean } = {}): number {
+    const key = TICKET_ID_KEYS.find((k) => present(map[k]));
+    const id = key === undefined ? 0 : integerOf(map[key]);
+    if (id > 0) return id;
+    const ticket = map.ticket;
+    if (isJsonObject(ticket)) {
+      const nestedKey = NESTED_TICKET_ID_KEYS.find((k) => present(ticket[k]));
+      const nested = nestedKey === undefined ? 0 : integerOf(ticket[nestedKey]);
+      if (nested > 0) return nested;
+    }
+    if (options.fromText === false) return 0;
+    const texts = [map.title, map.subject, map.body].map((t) => textForm(t)).join(' ');
+    const digits = /#(\d+)/.exec(texts)?.[1];
+    const found = digits === undefined ? 0 : vlId(digits);
+    return found > 0 ? found : 0;
+  }
+
   // Opens what the payload names: the domain watch, the change log, a chat
   // or a ticket.
   static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
     const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
     if (eventType === 'domain_watch') {
-      void navigator.push(paths.domainWatch);
+      NotificationRouter._open(navigator, featureEntry('domain_watch')?.builder());
       return;
     }
     if (eventType === 'account_change') {
-      void navigator.push(paths.changes(textForm(map.domain)));
+      NotificationRouter._open(navigator, changesScreen(textForm(map.domain)));
       return;
     }
-    const sessionId = vlId(map.session_id ?? map.sessionId);
+    const sessionId = integerOf(map.session_id ?? map.sessionId);
     if (sessionId > 0) {
       BackgroundService.instance.silenceCurrentAlert({ sessionId });
       void AudioService.instance.stopAlertRing();
@@ -108,11 +144,22 @@ export class NotificationRouter {
       void navigator.push(paths.chat(sessionId), args);
       return;
     }
-    const ticketId = vlId(map.ticket_id ?? map.ticketId ?? map.ticketid ?? map.tid ?? map.id);
-    if (eventType.includes('ticket') || ticketId >= 1) {
+    // A visitor who asks for a person, with no session to open: the chats, where they wait.
+    if (eventType === 'summon') {
+      NotificationRouter.tabSwitcher?.(0);
+      return;
+    }
+    // Only a ticket's own texts, or those of a push of no type, name a ticket by "#<digits>".
+    const isTicket = eventType.includes('ticket');
+    const ticketId = NotificationRouter.extractTicketId(map, { fromText: isTicket || eventType === '' });
+    if (isTicket || ticketId >= 1) {
       debugLog(`[NotificationRouter] Routing to Ticket #${ticketId} (eventType: ${eventType})`);
       NotificationRouter.tabSwitcher?.(1);
       if (ticketId >= 1) void navigator.push(paths.ticket(ticketId));
     }
+  }
+
+  private static _open(navigator: AppNavigator, screen: FeatureScreen | undefined): void {
+    if (screen) void navigator.push(screen.path, screen.args);
   }
 }

@@ -143,8 +143,12 @@ export class NotificationService {
     return false;
   }
 
-  /** A visitor asks for a person: a full-screen call notification, unless one for the session was posted in the last 30 s. */
-  async showSummonAlert(name: string, site: string, sessionId: number): Promise<void> {
+  /**
+   * A visitor asks for a person: a full-screen call notification, unless one
+   * for the session was posted in the last 30 s. With `sessionKnown` false
+   * the session id is only a stand-in, and a tap opens the chats, not a chat.
+   */
+  async showSummonAlert(name: string, site: string, sessionId: number, options: { sessionKnown?: boolean } = {}): Promise<void> {
     if (NotificationService._postedLately(this._summonPosted, sessionId)) {
       debugLog(`[NotificationService] Suppressing duplicate summon notification for session #${sessionId}`);
       return;
@@ -159,7 +163,7 @@ export class NotificationService {
         summary: site,
         tag: `session_${sessionId}`,
       }),
-      { event_type: 'summon', session_id: sessionId, client_name: name, domain: site },
+      { event_type: 'summon', session_id: options.sessionKnown === false ? 0 : sessionId, client_name: name, domain: site },
     );
   }
 

@@ -4,11 +4,14 @@ import { VlIcon } from './icons/vl_icon';
 import { VlRow } from './vl_row';
 import { showVlSheet, type VlSheetClose } from './vl_sheet';
 import { VlThemeContext } from './theme/vl_theme_context';
+import type { VlTheme } from './theme/theme_config';
 import './vl_ui.css';
 
 export interface VlSortOption {
   value: string;
   label: string;
+  /** A second line under the label. */
+  detail?: string;
 }
 
 export interface VlSortButtonProps {
@@ -34,7 +37,10 @@ function SortSheet({ title, options, value, close }: { title: string; options: r
             onTap={() => close(o.value)}
             data-testid={`vl-sort-${o.value}`}
           >
-            <span className="vl-tt-bodyLarge vl-sort-label">{o.label}</span>
+            <span className="vl-sort-text">
+              <span className="vl-tt-bodyLarge vl-sort-label">{o.label}</span>
+              {o.detail !== undefined && <span className="vl-tt-bodySmall vl-sort-detail">{o.detail}</span>}
+            </span>
             {o.value === value && <VlIcon name="check_rounded" size={22} color="var(--vl-rust)" />}
           </VlRow>
         ))}
@@ -45,6 +51,15 @@ function SortSheet({ title, options, value, close }: { title: string; options: r
 }
 
 /**
+ * Opens the sheet of sort options with a check on the current one; settles
+ * with the option picked (the current one too), or none when dismissed.
+ */
+export function showVlSortSheet(args: { title: string; options: readonly VlSortOption[]; value: string; theme?: VlTheme }): Promise<string | undefined> {
+  const { title, options, value, theme } = args;
+  return showVlSheet<string>((close) => <SortSheet title={title} options={options} value={value} close={close} />, { theme, label: title });
+}
+
+/**
  * A sort icon button that opens a sheet of the options, the current one
  * checked. Picking one closes the sheet and then reports it, only when it
  * differs from the current value.
@@ -52,10 +67,7 @@ function SortSheet({ title, options, value, close }: { title: string; options: r
 export function VlSortButton({ options, value, onChanged, title, ...rest }: VlSortButtonProps) {
   const theme = useContext(VlThemeContext) ?? undefined;
   const open = async () => {
-    const picked = await showVlSheet<string>((close) => <SortSheet title={title} options={options} value={value} close={close} />, {
-      theme,
-      label: title,
-    });
+    const picked = await showVlSortSheet({ title, options, value, theme });
     if (picked !== undefined && picked !== value) onChanged(picked);
   };
   return <VlIconButton icon="sort_rounded" label={title} onClick={() => void open()} data-testid={rest['data-testid']} />;

@@ -30,7 +30,7 @@ export { VlMessage, type VlMessageProps } from './vl_message';
 export { VlSectionTitle, type VlSectionTitleProps } from './vl_section_title';
 export { VlSearchField, type VlSearchFieldProps } from './vl_search_field';
 export { VlFilterBar, type VlFilter, type VlFilterBarProps } from './vl_filter_bar';
-export { VlSortButton, type VlSortButtonProps, type VlSortOption } from './vl_sort_button';
+export { VlSortButton, showVlSortSheet, type VlSortButtonProps, type VlSortOption } from './vl_sort_button';
 export { VlStatStrip, type VlStat } from './vl_stat_strip';
 export { VlLoadingList, type VlLoadingListProps } from './vl_loading_list';
 export { VlInk, type VlInkProps } from './vl_ink';
