@@ -44,17 +44,19 @@ import {
   profileSubLine,
   profileTicket,
 } from './client_profile_fields';
+import type { CreateTicketOptions } from './create_ticket_modal';
 import { InvoiceDetailModal } from './invoice_detail_modal';
 import { ServiceDetailModal } from './service_detail_modal';
 import './client_profile_modal.css';
 
 /** The new-ticket form as the profile opens it, for a client chosen up front. */
 export interface NewTicketForm {
-  show(onCreated: () => void, options: { initialClientId: number; initialClientName: string; theme?: VlTheme }): void;
+  show(options: CreateTicketOptions): unknown;
 }
 
-// The new-ticket form. This build has none yet, so "New ticket" and "New"
-// are left out; once it stands, this names it and both are offered.
+// The new-ticket form. This build has none yet (`CreateTicketModal` opens a
+// page that says so), so "New ticket" and "New" are left out; once the form
+// stands, this names `CreateTicketModal` and both are offered.
 const newTicketForm = undefined as NewTicketForm | undefined;
 
 /** What the sheet was opened with, kept to open it again after a page it led to. */
@@ -246,7 +248,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
   };
 
   const newTicket = newTicketForm
-    ? () => newTicketForm.show(reload, { initialClientId: clientId, initialClientName: client.name, theme })
+    ? () => void newTicketForm.show({ initialClientId: clientId, initialClientName: client.name, onCreated: reload })
     : undefined;
 
   const addNote = async () => {
