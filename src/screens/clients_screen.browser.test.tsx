@@ -65,16 +65,35 @@ beforeEach(() => {
 });
 
 describe('the Clients tab against the sample addon', () => {
-  it('loads the newest clients first, with the request of the defaults, and draws each row', async () => {
-    const screen = await render(<App />);
+  it('loads the newest clients first, with the request of the defaults', async () => {
+    await render(<App />);
     await expect.poll(rowIds).toEqual([8, 7, 4, 3, 2, 1, 5, 6]);
     expect(listRequests()).toEqual([{ search: '', status: 'all', page: '1', limit: '25', sort: 'newest' }]);
+  });
+
+  it('draws each row from the keys of the answer', async () => {
+    // A fixed answer: the sample's counts move with the tests beside this one.
+    const clients = [
+      { id: 1, name: 'Maria Lopez', company: 'Lopez & Sons Bakery', email: 'maria@lopezbakery.example', status: 'Active', active_services: 1, open_tickets: 2, unpaid_invoices: 2 },
+      { id: 4, name: 'Wei Chen', company: 'Individual', email: 'wei.chen@inbox.example', status: 'active', active_services: '0', open_tickets: 0, unpaid_invoices: 0 },
+      { id: 6, name: 'Tom Baker', company: '', email: '', status: 'Closed', active_services: 0, unpaid_invoices: 'none' },
+    ];
+    const screen = await render(<App baseUrl={answering({ status: 'success', clients })} />);
+    await expect.poll(rowIds).toEqual([1, 4, 6]);
     const maria = screen.getByTestId('client-row-1');
+    await expect.element(maria.getByTestId('client-row-name')).toHaveTextContent('Maria Lopez');
     await expect.element(maria.getByTestId('client-row-sub')).toHaveTextContent('Lopez & Sons Bakery · maria@lopezbakery.example');
     await expect.element(maria.getByTestId('client-row-counts')).toHaveTextContent('1 service · 2 open tickets');
     await expect.element(maria.getByTestId('client-row-unpaid')).toHaveTextContent('2 unpaid');
-    await expect.element(screen.getByTestId('client-row-6').getByTestId('client-row-status')).toHaveTextContent('Closed');
-    await expect.element(screen.getByTestId('client-row-4').getByTestId('client-row-sub')).toHaveTextContent(/^wei\.chen@inbox\.example$/);
+    expect(document.querySelector('[data-testid="client-row-1"] [data-testid="client-row-status"]')).toBeNull();
+    const wei = screen.getByTestId('client-row-4');
+    await expect.element(wei.getByTestId('client-row-sub')).toHaveTextContent(/^wei\.chen@inbox\.example$/);
+    await expect.element(wei.getByTestId('client-row-counts')).toHaveTextContent(/^0 services$/);
+    expect(document.querySelector('[data-testid="client-row-4"] [data-testid="client-row-unpaid"]')).toBeNull();
+    const tom = screen.getByTestId('client-row-6');
+    await expect.element(tom.getByTestId('client-row-status')).toHaveTextContent('Closed');
+    expect(document.querySelector('[data-testid="client-row-6"] [data-testid="client-row-sub"]')).toBeNull();
+    expect(document.querySelector('[data-testid="client-row-6"] [data-testid="client-row-unpaid"]')).toBeNull();
   });
 
   it('searches the trimmed text when it is submitted, not while it is typed, and all again when cleared', async () => {

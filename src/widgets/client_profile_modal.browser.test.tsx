@@ -16,6 +16,7 @@ const addon = inject('sampleAddon');
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
 const answering = (json: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json } } });
+const figure = (testId: string) => el(testId)!.querySelector<HTMLElement>('.vl-stat-value')!;
 
 let http: RecordingHttp;
 /** Exchanges of the actions this accepts fail as a lost connection. */
@@ -86,11 +87,8 @@ describe('the client profile sheet', () => {
     expect(text('client-profile-service-0')).toContain('lopezbakery.example');
     expect(text('client-profile-service-1')).toContain('Suspended');
     expect(text('client-profile-ticket-1')).toContain('#BLU-482877');
-    // Unpaid money is the addon's display text, coloured in the bad tone.
-    const unpaid = el('client-profile-unpaid')!.querySelector<HTMLElement>('.vl-stat-value')!;
-    expect(unpaid.textContent).toMatch(/^\$[0-9.,]+ USD$/);
-    expect(unpaid.style.color).toBe('var(--vl-badFg)');
-    expect(el('client-profile-credit')!.querySelector<HTMLElement>('.vl-stat-value')!.style.color).toBe('');
+    // Money is the addon's display text.
+    expect(figure('client-profile-unpaid').textContent).toMatch(/^\$[0-9.,]+ USD$/);
     expect(text('client-profile-invoice-0')).toContain('#1001');
     expect(text('client-profile-invoice-0')).toContain('Paid');
     expect(text('client-profile-notes')).toContain('Prefers contact by phone in the morning.');
@@ -146,9 +144,20 @@ describe('the client profile sheet', () => {
   });
 
   it('calls and writes with the number and address as one field of the link', async () => {
-    const client = { id: 6, name: 'Tom Baker', phone: '+1 312?x=1', email: 'tom@bakergarage.example?cc=boss@evil.example' };
+    const client = {
+      id: 6,
+      name: 'Tom Baker',
+      phone: '+1 312?x=1',
+      email: 'tom@bakergarage.example?cc=boss@evil.example',
+      unpaid_total: '1,250.00',
+      unpaid_total_display: '$1,250.00 USD',
+    };
     await open(6, { id: 6, name: 'Tom' }, answering({ status: 'success', client }));
     await loaded();
+    // An unpaid total with a thousands comma still reads as owed: the bad tone.
+    expect(figure('client-profile-unpaid').textContent).toBe('$1,250.00 USD');
+    expect(figure('client-profile-unpaid').style.color).toBe('var(--vl-badFg)');
+    expect(figure('client-profile-credit').style.color).toBe('');
     tap('client-profile-call');
     tap('client-profile-email');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['tel:+1%20312%3Fx%3D1', 'mailto:tom@bakergarage.example%3Fcc%3Dboss@evil.example']);
@@ -158,8 +167,10 @@ describe('the client profile sheet', () => {
   });
 
   it('hides Call for the phone "—" and Email for "Not provided", and shows them in the contact rows', async () => {
-    await open(6, { id: 6, name: 'Tom' }, answering({ status: 'success', client: { name: 'Tom Baker', phone: '—', email: 'Not provided', company: 'Individual' } }));
+    await open(6, { id: 6, name: 'Tom' }, answering({ status: 'success', client: { name: 'Tom Baker', phone: '—', email: 'Not provided', company: 'Individual', unpaid_total: '0.00' } }));
     await loaded();
+    expect(figure('client-profile-unpaid').textContent).toBe('0.00');
+    expect(figure('client-profile-unpaid').style.color).toBe('');
     expect(el('client-profile-call')).toBeNull();
     expect(el('client-profile-email')).toBeNull();
     expect(text('client-profile-contact')).toContain('Not provided');
