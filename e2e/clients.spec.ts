@@ -37,7 +37,8 @@ test('a client is found, noted and edited, and the profile and the list follow',
   await expect(tab.locator('[data-testid^="client-row-"][role="button"]')).toHaveCount(1);
   const anna = page.getByTestId('client-row-3');
   await expect(anna.getByTestId('client-row-sub')).toHaveText('Schmidt Design GmbH · anna@schmidt-design.example');
-  await expect(anna.getByTestId('client-row-counts')).toHaveText('2 services · 2 open tickets');
+  const open = own.addon.data.tickets.filter((t) => t.userid === 3 && t.status !== 'Closed').length;
+  await expect(anna.getByTestId('client-row-counts')).toHaveText(`2 services · ${open} open tickets`);
 
   await anna.click();
   const sheet = page.getByTestId('client-profile-sheet');
