@@ -254,6 +254,8 @@ describe('the editor opened from the profile', () => {
     await overlaysSettled();
     history.back();
     await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
+    // The closed sheet goes once it has slid away, and no other comes in its place.
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
     await new Promise((r) => setTimeout(r, 500));
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
     expect(AppNavigator.instance.currentPath).toBe('/');
@@ -275,6 +277,8 @@ describe('the editor opened from the profile', () => {
     await overlaysSettled();
     history.back();
     await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
+    // The closed sheet goes once it has slid away, and no other comes in its place.
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
     await new Promise((r) => setTimeout(r, 500));
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
