@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
   appId: 'com.vorlen.ai',
   appName: 'Vorlen',
   webDir: 'dist',
+  // WebView debugging is left to Capacitor, which allows it only in a
+  // debuggable (debug) build, never in the release build; the page loads
+  // nothing over plain HTTP (the Android project's network security
+  // configuration turns it off for the whole app).
   android: {
     allowMixedContent: false,
   },

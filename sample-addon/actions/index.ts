@@ -11,7 +11,9 @@ import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { recordActions } from './records';
+import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
+import { fixChatActions } from './fix_chat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -24,7 +26,9 @@ export const actions: ActionTable = {
   ...invoiceActions,
   ...serviceActions,
   ...recordActions,
+  ...serviceCommandActions,
   ...alertActions,
+  ...fixChatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

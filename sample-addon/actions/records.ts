@@ -7,37 +7,8 @@ function clientFacts(data: SampleWhmcs, userid: number) {
   return { client_id: userid, client_name: client ? data.clientName(client) : 'Client', client_email: client?.email ?? '', currency: client?.currency ?? 'USD' };
 }
 
-/** One hosting service, one order and one domain, each by its id, with the facts their screens read. */
+/** One order and one domain, each by its id, with the facts their screens read. */
 export const recordActions: ActionTable = {
-  mobile_service_info: {
-    method: 'GET',
-    auth: true,
-    handle(ctx) {
-      const data = ctx.data;
-      const s = data.services.find((x) => x.id === id(ctx, 'service_id')) ?? notFound('Service');
-      const { currency, ...client } = clientFacts(data, s.userid);
-      const server = data.servers.find((x) => x.id === s.serverId);
-      return success({
-        service: {
-          id: s.id,
-          product: s.productName,
-          status: s.status,
-          domain: s.domain,
-          ...client,
-          group: s.groupName,
-          server: server?.name ?? '',
-          module: server?.panel ?? '',
-          username: s.username,
-          amount_display: money(s.amount, currency),
-          billing_cycle: s.billingcycle,
-          next_due_date: s.nextduedate,
-        },
-        commands: [],
-        products: [],
-      });
-    },
-  },
-
   mobile_order_detail: {
     method: 'GET',
     auth: true,

@@ -18,9 +18,9 @@ import {
   VlText,
   vlHomeAppBar,
   vlVar,
-  useVlTheme,
 } from '../ui/vl_ui';
 import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
+import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { clientRowView, clientsEmptyMessage, readClientRows } from './clients_rows';
 import './clients_screen.css';
@@ -94,7 +94,7 @@ function blurFocused() {
  */
 export function ClientsScreen() {
   const auth = authHolder.useRead();
-  const theme = useVlTheme();
+  const tabIndex = useVlTabIndex();
   const [search] = useState(() => new TextController());
   const [status, setStatus] = useState('all');
   const [sort, setSort] = useState('newest');
@@ -151,7 +151,7 @@ export function ClientsScreen() {
     const { id } = clientRowView(row);
     const { baseUrl, token } = auth;
     if (!baseUrl || !token || id <= 0) return;
-    ClientProfileModal.show(baseUrl, id, row, token, { onClientUpdated: () => void load(), theme });
+    ClientProfileModal.show(baseUrl, id, row, token, { onClientUpdated: () => void load(), tabIndex });
   };
 
   const { rows, loading, error } = state;

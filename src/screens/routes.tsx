@@ -64,7 +64,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/incidents', element: <IncidentsScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
-  { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },
   { path: '/scan', element: <QrScanScreen /> },
   { path: '/changes', element: <ChangesScreen /> },
   { path: '/changes/:site', element: <ChangesScreen /> },

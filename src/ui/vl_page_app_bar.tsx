@@ -1,12 +1,14 @@
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { paths } from '../screens/paths';
 import './vl_ui.css';
 
 /**
- * The app bar of a page opened above another: 64 high, a back button and the
- * title. Back leaves through the navigator, like the phone's back button.
+ * The app bar of a page opened above another: 64 high, a back button, the
+ * title and, at its end, the page's own actions. Back leaves through the
+ * navigator, like the phone's back button.
  */
-export function VlPageAppBar({ title }: { title: string }) {
+export function VlPageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <IonHeader className="vl-page-app-bar">
       <IonToolbar>
@@ -16,6 +18,7 @@ export function VlPageAppBar({ title }: { title: string }) {
         <IonTitle>
           <h1 className="vl-page-app-bar-title">{title}</h1>
         </IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -27,10 +27,10 @@ import {
   vlToneForStatus,
   vlVar,
   type VlSheetClose,
-  type VlTheme,
 } from '../ui/vl_ui';
 import { useDraftBinding } from '../ui/use_draft_binding';
-import { overlayHistorySettled } from '../ui/overlay_history';
+import { pageFromSheet } from '../ui/page_from_sheet';
+import { VlTabThemeScope } from '../ui/vl_tab_scope';
 import { mailtoUri, telUri } from '../utils/contact_links';
 import { TextController, useTextBox } from '../utils/text_controller';
 import type { JsonRecord } from '../utils/json_read';
@@ -66,7 +66,8 @@ interface ProfileOpening {
   seed: JsonRecord;
   token: string;
   onClientUpdated?: () => void;
-  theme?: VlTheme;
+  /** The home tab the sheet is opened from, whose accent it takes. */
+  tabIndex?: number;
 }
 
 interface ProfileState {
@@ -77,34 +78,14 @@ interface ProfileState {
 }
 
 function openProfile(opening: ProfileOpening, held: JsonObject | null, loadAtStart: boolean): void {
-  void showVlSheet(() => <ClientProfileSheet opening={opening} held={held} loadAtStart={loadAtStart} />, {
-    expand: true,
-    theme: opening.theme,
-    label: 'Client profile',
-  });
-}
-
-/**
- * Opens a page from the sheet and settles once it is left, with its result
- * and whether the app is back where the sheet was. Pages open over every
- * sheet, so the sheet closes for it; the caller opens it again on the way
- * back.
- */
-async function pageFromSheet(path: string, args?: unknown): Promise<{ back: boolean; result: unknown }> {
-  const navigator = AppNavigator.instance;
-  const from = navigator.currentPath;
-  let result: unknown;
-  try {
-    result = await navigator.push(path, args);
-  } catch {
-    return { back: false, result: undefined };
-  }
-  // The page is left while the browser's back is still being handed round;
-  // a sheet opened now would put its history entry in the middle of it.
-  await new Promise((wake) => setTimeout(wake, 0));
-  await overlayHistorySettled();
-  const back = from !== undefined && navigator.currentPath === from;
-  return { back, result };
+  void showVlSheet(
+    () => (
+      <VlTabThemeScope index={opening.tabIndex}>
+        <ClientProfileSheet opening={opening} held={held} loadAtStart={loadAtStart} />
+      </VlTabThemeScope>
+    ),
+    { expand: true, label: 'Client profile' },
+  );
 }
 
 /** The staff note form: a draft kept while it is written, returned as typed on "Save note". */
@@ -223,7 +204,6 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
   const { loading, failed, profile } = state;
   const client = profileClient(profile, seed);
   const reload = () => void load();
-  const opened = { ...opening, theme: opening.theme ?? theme };
 
   const launch = async (uri: string) => {
     try {
@@ -235,16 +215,16 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
   };
 
   const edit = async () => {
-    const { back, result } = await pageFromSheet(paths.clientEdit(clientId));
+    const { back, result } = await pageFromSheet(() => AppNavigator.instance.push(paths.clientEdit(clientId)));
     if (!back) return;
     const saved = result === true;
-    openProfile(opened, profile, saved);
+    openProfile(opening, profile, saved);
     if (saved) opening.onClientUpdated?.();
   };
 
   const openPage = async (path: string, args?: unknown) => {
-    const { back } = await pageFromSheet(path, args);
-    if (back) openProfile(opened, profile, false);
+    const { back } = await pageFromSheet(() => AppNavigator.instance.push(path, args));
+    if (back) openProfile(opening, profile, false);
   };
 
   const newTicket = newTicketForm
@@ -252,7 +232,14 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
     : undefined;
 
   const addNote = async () => {
-    const typed = await showVlSheet<string>((close) => <_NoteForm clientId={clientId} close={close} />, { theme, label: 'Staff note' });
+    const typed = await showVlSheet<string>(
+      (close) => (
+        <VlTabThemeScope index={opening.tabIndex}>
+          <_NoteForm clientId={clientId} close={close} />
+        </VlTabThemeScope>
+      ),
+      { label: 'Staff note' },
+    );
     const note = (typed ?? '').trim();
     if (note === '' || !shown.current) return;
     const addon = baseUrl !== '' && token !== '' ? addonClient() : null;
@@ -317,7 +304,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
                 }
                 below={<div className="vl-tt-bodySmall client-profile-muted">{sv.product}</div>}
                 status={sv.status}
-                onTap={() => ServiceDetailModal.show({ ...sv.entry, client_name: client.name, client_email: client.email }, baseUrl, reload, token, { theme })}
+                onTap={() => ServiceDetailModal.show({ ...sv.entry, client_name: client.name, client_email: client.email }, baseUrl, reload, token, { tabIndex: opening.tabIndex })}
                 testId={`client-profile-service-${i}`}
               />
             ))}
@@ -447,8 +434,8 @@ export const ClientProfileModal = {
     clientId: number,
     seed: JsonRecord,
     token: string,
-    options: { onClientUpdated?: () => void; theme?: VlTheme } = {},
+    options: { onClientUpdated?: () => void; tabIndex?: number } = {},
   ): void {
-    openProfile({ baseUrl, clientId, seed: { ...seed }, token, onClientUpdated: options.onClientUpdated, theme: options.theme }, null, true);
+    openProfile({ baseUrl, clientId, seed: { ...seed }, token, onClientUpdated: options.onClientUpdated, tabIndex: options.tabIndex }, null, true);
   },
 };
