@@ -1,19 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { TextController } from '../utils/text_controller';
 import type { JsonRecord } from '../utils/json_read';
 import {
   VlAvatar,
-  VlFilterBar,
   VlIcon,
-  VlLoadingList,
-  VlMessage,
-  VlPanel,
   VlPill,
   VlRow,
-  VlSearchField,
   VlSortButton,
   VlText,
   vlHomeAppBar,
@@ -22,6 +16,7 @@ import {
 import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
 import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
+import { HomeTabList } from '../widgets/home_tab_list';
 import { clientRowView, clientsEmptyMessage, readClientRows } from './clients_rows';
 import './clients_screen.css';
 
@@ -79,11 +74,6 @@ export const _ClientRow = function ClientRow({ row, onOpen }: { row: JsonRecord;
     </VlRow>
   );
 };
-
-function blurFocused() {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /**
  * The Clients tab: one page of the paired WHMCS's clients, narrowed by a
@@ -155,42 +145,6 @@ export function ClientsScreen() {
   };
 
   const { rows, loading, error } = state;
-  let body: ReactNode;
-  if (loading && rows.length === 0) {
-    body = <VlLoadingList rows={6} insets="0 16px 16px" />;
-  } else if (error !== null && rows.length === 0) {
-    body = (
-      <div className="clients-fill">
-        <VlMessage
-          error
-          icon="cloud_off_rounded"
-          title="Clients did not load"
-          body={error}
-          actionLabel="Try again"
-          onAction={() => void load()}
-          data-testid="clients-error"
-        />
-      </div>
-    );
-  } else if (rows.length > 0) {
-    body = (
-      <div className="clients-rows">
-        <VlPanel data-testid="clients-list">
-          {rows.map((row, i) => (
-            <_ClientRow key={i} row={row} onOpen={open} />
-          ))}
-        </VlPanel>
-      </div>
-    );
-  } else {
-    const empty = clientsEmptyMessage(search.text);
-    body = (
-      <div className="clients-fill">
-        <VlMessage icon="person_search_rounded" title={empty.title} body={empty.body} data-testid="clients-empty" />
-      </div>
-    );
-  }
-
   return (
     <>
       {vlHomeAppBar('Clients', [
@@ -198,26 +152,25 @@ export function ClientsScreen() {
         <VlSearchAllButton key="search" />,
         <VlAccountButton key="account" />,
       ])}
-      <div className="clients-controls">
-        <div className="clients-search">
-          <VlSearchField controller={search} hint="Name, company, email or domain" onSubmitted={() => void load()} data-testid="clients-search" />
-        </div>
-        <VlFilterBar
-          insets="8px 16px 12px 16px"
-          filters={statusFilters.map(([value, label]) => ({
-            label,
-            selected: value === status,
-            onTap: () => pickStatus(value),
-            'data-testid': `clients-filter-${value}`,
-          }))}
-        />
-      </div>
-      <IonContent scrollEvents onIonScrollStart={blurFocused} data-testid="clients-tab">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="clients-body">{body}</div>
-      </IonContent>
+      <HomeTabList
+        search={{ controller: search, hint: 'Name, company, email or domain', onSubmitted: () => void load(), 'data-testid': 'clients-search' }}
+        filters={statusFilters.map(([value, label]) => ({
+          label,
+          selected: value === status,
+          onTap: () => pickStatus(value),
+          'data-testid': `clients-filter-${value}`,
+        }))}
+        loading={loading}
+        error={error}
+        rows={rows.map((row, i) => (
+          <_ClientRow key={i} row={row} onOpen={open} />
+        ))}
+        failedTitle="Clients did not load"
+        onRetry={() => void load()}
+        empty={{ icon: 'person_search_rounded', ...clientsEmptyMessage(search.text), 'data-testid': 'clients-empty' }}
+        onRefresh={load}
+        testIds={{ body: 'clients-tab', list: 'clients-list', error: 'clients-error' }}
+      />
     </>
   );
 }
