@@ -220,6 +220,15 @@ describe('the editor opened from the profile', () => {
   // one pointer is shared with the test files beside this one, and moved by
   // them mid-tap it would drag the sheet instead.
 
+  /** Back closes the profile; once it has slid away, no other sheet comes in its place. */
+  async function backClosesTheSheet() {
+    await overlaysSettled();
+    history.back();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+  }
+
   /** The profile of a client over the start page, loaded; answers its `onClientUpdated`. */
   async function openProfile(clientId: number, name: string) {
     await renderApp();
@@ -251,13 +260,7 @@ describe('the editor opened from the profile', () => {
     history.back();
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
     expect(document.querySelectorAll('[data-testid="client-profile-sheet"]')).toHaveLength(1);
-    await overlaysSettled();
-    history.back();
-    await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
-    // The closed sheet goes once it has slid away, and no other comes in its place.
-    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    await backClosesTheSheet();
     expect(AppNavigator.instance.currentPath).toBe('/');
   });
 
@@ -273,13 +276,6 @@ describe('the editor opened from the profile', () => {
     expect(loads()).toBe(1);
     expect(updated).not.toHaveBeenCalled();
     expect(document.querySelectorAll('[data-testid="client-profile-sheet"]')).toHaveLength(1);
-    // Back now closes the sheet, and leaves nothing open.
-    await overlaysSettled();
-    history.back();
-    await expect.poll(() => document.querySelectorAll('[data-testid="client-profile-sheet"]').length).toBe(0);
-    // The closed sheet goes once it has slid away, and no other comes in its place.
-    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    await backClosesTheSheet();
   });
 });
