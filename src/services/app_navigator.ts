@@ -1,6 +1,13 @@
 import type { AnimationBuilder, UseIonRouterResult } from '@ionic/react';
 import { throughNavigationGate } from './navigation_gate';
 
+/**
+ * Loads the code of the page at a path: undefined when it is there, else a
+ * promise that settles true once it has loaded, or false when it could not
+ * be loaded (after telling the user).
+ */
+export type PageLoader = (path: string) => Promise<boolean> | undefined;
+
 /** The part of Ionic's router the navigator drives. */
 export type RouterPort = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
 
@@ -23,6 +30,8 @@ export class AppNavigator {
   private stack: Entry[] = [];
   private popResult: unknown;
   private readonly readyWaiters: Array<() => void> = [];
+  private pageLoader: PageLoader | undefined;
+  private moving: Promise<void> | undefined;
 
   get isReady(): boolean {
     return this.router !== undefined;
@@ -49,12 +58,50 @@ export class AppNavigator {
     return this.router;
   }
 
+  /**
+   * Lets a page whose code loads on demand load before the router moves to
+   * it (see `PageLoader`).
+   */
+  loadPagesWith(loader: PageLoader | undefined): void {
+    this.pageLoader = loader;
+  }
+
+  /**
+   * Moves the router once the page at `path` can draw, in the order the
+   * moves were asked for. A page whose code could not be loaded is opened
+   * all the same, unless `refused` takes the move back.
+   */
+  private move(path: string | undefined, go: (port: RouterPort) => void, refused?: () => void): void {
+    const port = this.port;
+    const loading = path === undefined ? undefined : this.pageLoader?.(path);
+    if (loading === undefined && this.moving === undefined) {
+      throughNavigationGate(() => go(port));
+      return;
+    }
+    const turn = Promise.all([this.moving, loading])
+      .then(([, loaded]) => loaded !== false, () => true)
+      .then((loaded) => {
+        if (loaded || refused === undefined) throughNavigationGate(() => go(port));
+        else refused();
+      });
+    this.moving = turn;
+    void turn.then(() => {
+      if (this.moving === turn) this.moving = undefined;
+    });
+  }
+
   /** Opens a page above the current one. */
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ path, args, resolve: resolve as (r: unknown) => void });
-      const port = this.port;
-      throughNavigationGate(() => port.push(path, 'forward', 'push'));
+      const entry: Entry = { path, args, resolve: resolve as (r: unknown) => void };
+      this.stack.push(entry);
+      // A page whose code did not load is not opened (its loader has said why).
+      const refused = () => {
+        const at = this.stack.indexOf(entry);
+        if (at >= 0) this.stack.splice(at, 1);
+        entry.resolve(undefined);
+      };
+      this.move(path, (port) => port.push(path, 'forward', 'push'), refused);
     });
   }
 
@@ -63,9 +110,8 @@ export class AppNavigator {
     const top = this.stack.pop();
     top?.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
-    const port = this.port;
     const { transition } = options;
-    throughNavigationGate(() =>
+    this.move(path, (port) =>
       transition ? port.push(path, 'forward', 'replace', undefined, transition) : port.push(path, 'forward', 'replace'),
     );
   }
@@ -75,8 +121,7 @@ export class AppNavigator {
     if (this.stack.length === 1 && this.stack[0]?.path === path) return;
     for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
     this.stack.push({ path, args, resolve: () => {} });
-    const port = this.port;
-    throughNavigationGate(() => port.navigateRoot(path));
+    this.move(path, (port) => port.navigateRoot(path));
   }
 
   canPop(): boolean {
@@ -85,10 +130,14 @@ export class AppNavigator {
 
   /** Closes the current page, handing `result` to whoever awaited it. */
   pop(result?: unknown): void {
+    // A page still loading on its way up is popped once it is there.
+    if (this.moving !== undefined) {
+      void this.moving.then(() => this.pop(result));
+      return;
+    }
     if (!this.canPop()) return;
     this.popResult = result;
-    const port = this.port;
-    throughNavigationGate(() => port.goBack());
+    this.move(undefined, (port) => port.goBack());
   }
 
   /** The arguments the top page with this path was opened with. */

@@ -9,8 +9,11 @@ export const symbolAliases: Readonly<Record<string, string>> = {
   confirmation_num: 'confirmation_number',
   expand_more: 'keyboard_arrow_down',
   people: 'group',
+  phone_android: 'mobile',
   report_gmailerrorred: 'report',
   system_update: 'mobile_arrow_down',
+  vibration: 'mobile_vibrate',
+  warning_amber: 'warning',
 };
 
 export type SymbolStyle = 'outlined' | 'rounded' | 'sharp';
