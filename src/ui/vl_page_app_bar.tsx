@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { paths } from '../screens/paths';
 import './vl_ui.css';
 
 /**
  * The app bar of a page opened above another: 64 high, a back button, the
- * title and, at its end, the page's own actions. Back leaves through the
- * navigator, like the phone's back button.
+ * title (in `titleStyle` when given) and, at its end, the page's own
+ * actions. Back leaves through the navigator, like the phone's back button.
  */
-export function VlPageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function VlPageAppBar({ title, titleStyle, actions }: { title: string; titleStyle?: CSSProperties; actions?: ReactNode }) {
   return (
     <IonHeader className="vl-page-app-bar">
       <IonToolbar>
@@ -16,7 +16,9 @@ export function VlPageAppBar({ title, actions }: { title: string; actions?: Reac
           <IonBackButton defaultHref={paths.splash} />
         </IonButtons>
         <IonTitle>
-          <h1 className="vl-page-app-bar-title">{title}</h1>
+          <h1 className="vl-page-app-bar-title" style={titleStyle}>
+            {title}
+          </h1>
         </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
