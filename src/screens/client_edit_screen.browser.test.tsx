@@ -116,9 +116,9 @@ describe('the client editor', () => {
     await retype('notes', 'Prefers e-mail.  ');
     await userEvent.selectOptions(el<HTMLSelectElement>('client-edit-cf_1')!, 'A friend');
     await userEvent.selectOptions(el<HTMLSelectElement>('client-edit-paymentmethod')!, 'PayPal');
-    await userEvent.click(el('client-edit-taxexempt')!);
-    await userEvent.click(el('client-edit-email_pref_product')!);
-    await userEvent.click(el('client-edit-cf_2')!);
+    // Switches follow a drag too: flipped without the pointer that tests beside this one share.
+    for (const key of ['taxexempt', 'email_pref_product', 'cf_2']) el(`client-edit-${key}`)!.click();
+    await expect.poll(() => el<HTMLIonToggleElement>('client-edit-cf_2')!.checked).toBe(true);
     await save();
     await expect.poll(() => el('ops-confirm')?.textContent ?? '').toContain('Save 7 changes?');
     await overlaysSettled();

@@ -51,6 +51,17 @@ const listRequests = () =>
     .filter((q) => q.get('action') === 'mobile_clients')
     .map((q) => ({ search: q.get('search'), status: q.get('status'), page: q.get('page'), limit: q.get('limit'), sort: q.get('sort') }));
 
+/**
+ * Searches for `text` as the keyboard's search key would. Keys pressed reach
+ * whichever test's frame has the focus, so the field is filled whole and its
+ * key is handed to it alone.
+ */
+async function search(text: string) {
+  const box = document.querySelector<HTMLInputElement>('[data-testid="clients-search"] input')!;
+  await userEvent.fill(box, text);
+  box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+}
+
 const rowIds = () =>
   [...document.querySelectorAll<HTMLElement>('[data-testid^="client-row-"][role="button"]')].map((r) => Number(r.dataset.testid!.slice('client-row-'.length)));
 
@@ -101,7 +112,7 @@ describe('the Clients tab against the sample addon', () => {
     await expect.poll(rowIds).toHaveLength(8);
     await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), '  bakery  ');
     expect(listRequests()).toHaveLength(1);
-    await userEvent.keyboard('{Enter}');
+    await search('  bakery  ');
     await expect.poll(rowIds).toEqual([1]);
     expect(listRequests()[1]).toEqual({ search: 'bakery', status: 'all', page: '1', limit: '25', sort: 'newest' });
     await userEvent.click(screen.getByTestId('vl-search-clear'));
@@ -147,8 +158,7 @@ describe('the Clients tab against the sample addon', () => {
   it('quotes a search that finds nobody', async () => {
     const screen = await render(<App />);
     await expect.poll(rowIds).toHaveLength(8);
-    await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), ' nobody-here ');
-    await userEvent.keyboard('{Enter}');
+    await search(' nobody-here ');
     await expect.element(screen.getByTestId('clients-empty')).toHaveTextContent('No client matches "nobody-here"');
     await expect.element(screen.getByTestId('clients-empty')).toHaveTextContent('Try an email address, a company name or a domain.');
   });
@@ -180,8 +190,7 @@ describe('the Clients tab against the sample addon', () => {
     const screen = await render(<App baseUrl={answering(late, 1500)} />);
     await expect.element(screen.getByTestId('vl-loading-list')).toBeVisible();
     auth!.baseUrl = addon.url;
-    await userEvent.fill(screen.getByTestId('clients-search').getByRole('searchbox'), 'Rossi');
-    await userEvent.keyboard('{Enter}');
+    await search('Rossi');
     await expect.poll(rowIds).toEqual([7]);
     // The first load's answer comes afterwards, and changes nothing.
     await new Promise((r) => setTimeout(r, 2000));

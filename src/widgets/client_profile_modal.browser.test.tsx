@@ -133,7 +133,7 @@ describe('the client profile sheet', () => {
     tap('client-profile-add-note');
     await expect.poll(() => el('client-note-box')).not.toBeNull();
     await overlaysSettled();
-    await userEvent.type(el('client-note-box')!, 'Asked about a VPS upgrade');
+    await userEvent.fill(el('client-note-box')!, 'Asked about a VPS upgrade');
     tap('client-note-save');
     await expect.poll(() => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '').toContain('Note saved.');
     await expect.poll(() => failedActions).toContain('mobile_client_detail');
@@ -187,7 +187,8 @@ describe('staff notes', () => {
     tap('client-profile-add-note');
     await expect.poll(() => el('client-note-box')).not.toBeNull();
     await overlaysSettled();
-    await userEvent.type(el('client-note-box')!, note);
+    // Keys typed would reach whichever test's frame has the focus: the box is filled whole.
+    await userEvent.fill(el('client-note-box')!, note);
     tap('client-note-save');
   }
 
