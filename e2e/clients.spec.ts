@@ -83,6 +83,8 @@ test('a client is found, noted and edited, and the profile and the list follow',
   // The editor shows the custom field as saved.
   await page.getByTestId('client-profile-edit').click();
   await expect(page.getByTestId('client-edit-cf_1').locator('option:checked')).toHaveText('A friend');
+  // The profile made way for the editor; once it has slid away, back brings it again.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('client-profile-sheet')).toBeVisible();
 
