@@ -70,6 +70,9 @@ export function copyJson(value: JsonValue, text: TextMapping = sameText, key = '
  * value nested deeper than JSON.stringify can go.
  */
 export function jsonStringify(value: unknown): string | undefined {
+  // A deep value goes straight to the writer that needs no stack, sparing
+  // JSON.stringify a costly overflow.
+  if (nestedDeeperThan(value, DEEP)) return deepJsonText(value);
   try {
     return JSON.stringify(value);
   } catch (error) {
@@ -77,6 +80,23 @@ export function jsonStringify(value: unknown): string | undefined {
     if (!(error instanceof RangeError)) throw error;
     return deepJsonText(value);
   }
+}
+
+// Deeper than this, JSON.stringify may run out of stack (it does at about 4,000 levels in V8).
+const DEEP = 1_000;
+
+// Whether lists and objects nest more than `levels` deep anywhere in the value.
+function nestedDeeperThan(value: unknown, levels: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const pending: Array<[object, number]> = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [here, depth] = next;
+    if (depth > levels) return true;
+    for (const item of Array.isArray(here) ? here : Object.values(here)) {
+      if (item !== null && typeof item === 'object') pending.push([item, depth + 1]);
+    }
+  }
+  return false;
 }
 
 // A member or item as JSON.stringify writes it: through its toJSON, when it has one.
