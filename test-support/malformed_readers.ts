@@ -10,8 +10,10 @@
 // A new reader joins with one line in its subsystem's list below:
 // `reader(name, input, check)`, the input made with `malformed`,
 // `malformedText` or `malformedAnswer` from an example of what it reads, the
-// check saying what its typed value or failure is and what state it keeps.
-// The lines are shared out among the files src/malformed_input_<n>.test.ts,
+// check saying what its typed value or failure is and what state it keeps
+// (`loadedThenFed` gives a state holder loaded once from a good answer and
+// then fed the malformed one; `holds` and `same` fail a case far more cheaply
+// than `expect`, which matters over 10,000 cases). The lines are shared out among the files src/malformed_input_<n>.test.ts,
 // which run side by side (MALFORMED_SHARES below).
 import { readdirSync } from 'node:fs';
 import { createElement } from 'react';
@@ -104,6 +106,32 @@ function lastResponse<K extends keyof ApiService>(api: ApiService, method: K): {
   const call = (api[method] as (...args: unknown[]) => Promise<ApiResponse<never>>).bind(api);
   Object.assign(api, { [method]: async (...args: unknown[]) => (seen.value = await call(...args)) });
   return seen;
+}
+
+/**
+ * A state holder on an addon client, loaded first from `start` (the state a
+ * failed read must keep) and then with `answer`. Gives the holder, its state
+ * after the first load, and the response the second load's call of
+ * `method` handed its reader.
+ */
+async function loadedThenFed<H, S>(options: {
+  start: JsonValue;
+  answer: HttpAnswer;
+  make: (api: ApiService) => H;
+  method: keyof ApiService;
+  load: (holder: H) => Promise<unknown>;
+  state: (holder: H) => S;
+}): Promise<{ holder: H; held: S; response: ApiResponse<JsonObject> | undefined }> {
+  freshApp();
+  const http = answering(jsonAnswerOf(options.start));
+  const api = addonClient(http);
+  const holder = options.make(api);
+  await options.load(holder);
+  const held = options.state(holder);
+  http.handler = () => options.answer;
+  const seen = lastResponse(api, options.method);
+  await options.load(holder);
+  return { holder, held, response: seen.value as ApiResponse<JsonObject> | undefined };
 }
 
 /** What the reader makes of `data`, or undefined when it rejects the answer with its failure (a FormatError). */
@@ -466,20 +494,17 @@ const transport: ReaderLine[] = [
 /** Live chat. */
 const liveChat: ReaderLine[] = [
   reader('QueueProvider.fetchQueue: the chat queue with its sessions', malformedAnswer(pollAnswer), async (answer) => {
-    freshApp();
-    const http = answering(jsonAnswerOf(pollAnswer));
-    const api = addonClient(http);
-    const queue = new QueueProvider(api);
-    await queue.fetchQueue(BASE, TOKEN);
-    const [held, heldCount] = [queue._sessions, queue.urgentSummonsCount];
-    http.handler = () => answer;
-    const seen = lastResponse(api, 'pollQueue');
-    await queue.fetchQueue(BASE, TOKEN);
-    const response = seen.value as ApiResponse<JsonObject> | undefined;
+    const { holder: queue, held, response } = await loadedThenFed({
+      start: pollAnswer,
+      answer,
+      make: (api) => new QueueProvider(api),
+      method: 'pollQueue',
+      load: (q) => q.fetchQueue(BASE, TOKEN),
+      state: (q) => ({ sessions: q._sessions, count: q.urgentSummonsCount }),
+    });
     const read = response?.success ? readOrFail(() => QueueAnswer.fromJson(response.data)) : undefined;
     if (read === undefined) {
-      holds(queue._sessions === held);
-      same(queue.urgentSummonsCount, heldCount);
+      holds(queue._sessions === held.sessions && queue.urgentSummonsCount === held.count);
     } else {
       same(queue.urgentSummonsCount, read.urgentSummonsCount);
       same(queue._sessions.length, read.sessions.length);
@@ -487,17 +512,14 @@ const liveChat: ReaderLine[] = [
     }
   }),
   reader('ChatProvider.fetchMessages: the history of a conversation', malformedAnswer({ status: 'success', messages: [message], typing: { is_typing: true, preview: 'I wo' }, session_status: 'taken_over' }), async (answer) => {
-    freshApp();
-    const http = answering(jsonAnswerOf({ status: 'success', messages: [message] }));
-    const api = addonClient(http);
-    const chat = new ChatProvider(api);
-    chat.sessionId = 7;
-    await chat.fetchMessages(BASE, TOKEN);
-    const held = chat.messages;
-    http.handler = () => answer;
-    const seen = lastResponse(api, 'getChatHistory');
-    await chat.fetchMessages(BASE, TOKEN);
-    const response = seen.value as ApiResponse<JsonObject> | undefined;
+    const { holder: chat, held, response } = await loadedThenFed({
+      start: { status: 'success', messages: [message] },
+      answer,
+      make: (api) => Object.assign(new ChatProvider(api), { sessionId: 7 }),
+      method: 'getChatHistory',
+      load: (c) => c.fetchMessages(BASE, TOKEN),
+      state: (c) => c.messages,
+    });
     if (!response?.success) {
       holds(chat.messages === held);
       return;
@@ -555,19 +577,18 @@ const liveChat: ReaderLine[] = [
 /** Support tickets. */
 const tickets: ReaderLine[] = [
   reader('TicketProvider.fetchTickets: the ticket list (readTicketList, mergedCounts)', malformedAnswer(ticketList), async (answer) => {
-    freshApp();
-    const http = answering(jsonAnswerOf(ticketList));
-    const api = addonClient(http);
-    const store = new TicketProvider(api);
-    await store.fetchTickets(BASE, TOKEN);
-    const held = { tickets: store.tickets, filters: store.filters, statuses: store.statuses, counts: store.counts, total: store.total, notice: store.notice };
-    http.handler = () => answer;
-    const seen = lastResponse(api, 'getTickets');
-    await store.fetchTickets(BASE, TOKEN);
-    const response = seen.value as ApiResponse<JsonObject> | undefined;
+    const listOf = (store: TicketProvider) => ({ tickets: store.tickets, filters: store.filters, statuses: store.statuses, counts: store.counts, total: store.total, notice: store.notice });
+    const { holder: store, held, response } = await loadedThenFed({
+      start: ticketList,
+      answer,
+      make: (api) => new TicketProvider(api),
+      method: 'getTickets',
+      load: (t) => t.fetchTickets(BASE, TOKEN),
+      state: listOf,
+    });
     const read = response?.success ? readOrFail(() => readTicketList(response.data!)) : undefined;
     if (read === undefined) {
-      same({ tickets: store.tickets, filters: store.filters, statuses: store.statuses, counts: store.counts, total: store.total, notice: store.notice }, held);
+      same(listOf(store), held);
       holds(store.tickets === held.tickets);
       holds(isText(store.error) && store.error !== '');
     } else {
@@ -578,18 +599,17 @@ const tickets: ReaderLine[] = [
     }
   }),
   reader('TicketProvider.fetchTicketDetails: one ticket with its thread (readTicketDetail)', malformedAnswer(ticketDetail), async (answer) => {
-    freshApp();
-    const http = answering(jsonAnswerOf(ticketDetail));
-    const api = addonClient(http);
-    const store = new TicketProvider(api);
-    await store.fetchTicketDetails(BASE, TOKEN, 5);
-    const held = { ticket: store.currentTicket, thread: store.thread, departments: store.departments, staff: store.staffList, signature: store.signature };
-    http.handler = () => answer;
-    const seen = lastResponse(api, 'getTicketDetails');
-    await store.fetchTicketDetails(BASE, TOKEN, 5);
-    const response = seen.value as ApiResponse<JsonObject> | undefined;
+    const ticketOf = (store: TicketProvider) => ({ ticket: store.currentTicket, thread: store.thread, departments: store.departments, staff: store.staffList, signature: store.signature });
+    const { holder: store, held, response } = await loadedThenFed({
+      start: ticketDetail,
+      answer,
+      make: (api) => new TicketProvider(api),
+      method: 'getTicketDetails',
+      load: (t) => t.fetchTicketDetails(BASE, TOKEN, 5),
+      state: ticketOf,
+    });
     const read = response?.success ? readOrFail(() => readTicketDetail(response.data!)) : undefined;
-    const now = { ticket: store.currentTicket, thread: store.thread, departments: store.departments, staff: store.staffList, signature: store.signature };
+    const now = ticketOf(store);
     if (read === undefined) {
       holds(now.ticket === held.ticket && now.thread === held.thread);
       same(now, held);
