@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
 import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
 import { vlLicencesPlugin } from './scripts/vite_licences_plugin.ts';
+import { vlIonicSplitPlugin } from './scripts/vite_ionic_split_plugin.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -32,6 +33,7 @@ export default defineConfig({
     react(),
     securityPolicy,
     vlIconsPlugin(projectRoot),
+    vlIonicSplitPlugin(projectRoot),
     // The icons are drawn from the symbol files at build time, so that package ships too.
     vlLicencesPlugin(projectRoot, { alsoShipped: ['@material-symbols/svg-400'] }),
   ],

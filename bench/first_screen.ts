@@ -1,19 +1,46 @@
 import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { coldPage, median, timeUntilShown, type BenchContext } from './browser.ts';
 
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
+const HOME_ROWS = '[data-testid="home-tab-chats"] [data-testid^="session-card-"]';
 
-/** Gzip size of every script the page loads before its first screen shows. */
+/**
+ * Gzip size of every script a paired phone's first screen loads: the
+ * splash, then the home shell with its first chat rows. Scripts the app
+ * fetches while idle once that screen is drawn, for the pages, tabs and
+ * sheets it opens on demand, are not counted: only those asked for before
+ * the app marks the start of that fetch.
+ */
 export async function firstScreenScriptBytes(ctx: BenchContext): Promise<number> {
+  return scriptBytesUntil(ctx, HOME_ROWS, pairedStore(ctx));
+}
+
+/** Gzip size of the scripts asked for before the idle fetch, on a start that ends with `selector` shown. */
+export async function scriptBytesUntil(ctx: BenchContext, selector: string, stored: Record<string, string>): Promise<number> {
   const { page, done } = await coldPage(ctx);
-  const bodies: Array<Promise<Buffer>> = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') bodies.push(r.body());
+    if (r.request().resourceType() === 'script') bodies.set(r.url(), r.body().catch(() => Buffer.alloc(0)));
   });
+  await storeBeforeLoad(page, stored);
   await page.goto(`${ctx.addon.url}/`);
-  await page.waitForSelector(FIRST_SCREEN);
+  await page.waitForSelector(selector);
+  const handle = await page.waitForFunction(
+    () => {
+      const start = performance.getEntriesByName('vl-prefetch-start')[0];
+      if (start === undefined) return undefined;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < start.startTime)
+        .map((e) => e.name);
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const before = new Set((await handle.jsonValue()) as string[]);
   let total = 0;
-  for (const body of await Promise.all(bodies)) total += gzipSync(body, { level: 9 }).length;
+  for (const [url, body] of bodies) if (before.has(url)) total += gzipSync(await body, { level: 9 }).length;
   await done();
   return total;
 }
@@ -37,21 +64,29 @@ const HOME_SHELL = '[data-testid="home-shell"] [data-testid="home-nav"]';
  * the pairing, and the shell drawing its five tabs.
  */
 export async function homeShellTime(ctx: BenchContext, loads = 5): Promise<number> {
-  const token = ctx.addon.data.issueToken(1);
-  const stored: Record<string, string> = {
-    whmcs_url: `s:${ctx.addon.url}`,
-    mobile_token: `s:${token}`,
-    admin_user_json: `s:${JSON.stringify({ id: 1, username: 'demo', name: 'Dana Reyes', email: '' })}`,
-    vln_alerts_primer_shown: 'b:true',
-  };
+  const stored = pairedStore(ctx);
   const times: number[] = [];
   for (let i = 0; i < loads; i++) {
     const { page, done } = await coldPage(ctx, 4);
-    await page.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`vorlen.${key}`, value);
-    }, stored);
+    await storeBeforeLoad(page, stored);
     times.push(await timeUntilShown(page, `${ctx.addon.url}/`, HOME_SHELL));
     await done();
   }
   return median(times);
+}
+
+/** The stored preferences of a phone paired with the bench's addon, its alerts primer already shown. */
+function pairedStore(ctx: BenchContext): Record<string, string> {
+  return {
+    whmcs_url: `s:${ctx.addon.url}`,
+    mobile_token: `s:${ctx.addon.data.issueToken(1)}`,
+    admin_user_json: `s:${JSON.stringify({ id: 1, username: 'demo', name: 'Dana Reyes', email: '' })}`,
+    vln_alerts_primer_shown: 'b:true',
+  };
+}
+
+async function storeBeforeLoad(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`vorlen.${key}`, value);
+  }, entries);
 }

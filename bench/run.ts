@@ -4,6 +4,7 @@ import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_
 import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
+import { ticketDetailFigures } from './ticket.ts';
 
 const ctx = await openBench();
 try {
@@ -27,6 +28,8 @@ try {
   const t = await ticketFigures(ctx.browser);
   console.log(`Tickets tab drawn with 500 tickets held, to its first painted frame, CPU x4, median of 5: ${t.firstFrameMs.toFixed(0)} ms`);
   console.log(`Tickets tab, one further page at 500 held, main thread, CPU x4: ${t.nextPageMs.toFixed(1)} ms, held rows redrawn: ${t.rowsRedrawn}`);
+  const d = await ticketDetailFigures(ctx.browser);
+  console.log(`ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads: ${d.firstFrameMs.toFixed(0)} ms`);
 } finally {
   await ctx.close();
 }

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SampleAddon } from '../sample-addon/server.ts';
+import { median, timeUntilShown } from './browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -60,6 +61,24 @@ export async function pairedPage(browser: Browser, addon: SampleAddon, token: st
     if (r.url().includes(`action=${options.pollAction}`)) polls.push(Date.now());
   });
   return { page, cdp, polls, close: () => context.close() };
+}
+
+/**
+ * The median time of 5 cold loads of `url`, each on a fresh paired page with
+ * the CPU slowed four times: from navigation to the first frame in which
+ * `selector` matches.
+ */
+export async function medianFirstFrame(browser: Browser, addon: SampleAddon, token: string, url: string, selector: string, pollAction: string): Promise<number> {
+  const loads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const cold = await pairedPage(browser, addon, token, { pollAction, cpuSlowdown: 4 });
+    try {
+      loads.push(await timeUntilShown(cold.page, url, selector));
+    } finally {
+      await cold.close();
+    }
+  }
+  return median(loads);
 }
 
 // Runs in the page: counts the rows whose DOM changed since the last read.

@@ -27,6 +27,13 @@ if (!/^\d+$/.test(liveChatSetting)) {
   process.exit(1);
 }
 const liveChatEveryMs = Number(liveChatSetting);
+// How long the fix chat's AI looks inside a hosting account before it answers with a fix; 0 makes it wait for a test's step.
+const fixChatSetting = process.env.SAMPLE_ADDON_FIX_CHAT_MS ?? '2500';
+if (!/^\d+$/.test(fixChatSetting)) {
+  console.error('SAMPLE_ADDON_FIX_CHAT_MS must be a whole number of milliseconds');
+  process.exit(1);
+}
+const fixChatReplyMs = Number(fixChatSetting);
 
 // An app update for the heartbeat to offer, as JSON text: {"version": ..., "build": ..., ...}.
 let appUpdate: Record<string, unknown> | undefined;
@@ -60,6 +67,7 @@ const addon = await startSampleAddon({
   faults,
   harnessDir,
   liveChatEveryMs,
+  fixChatReplyMs,
   testControl,
 });
 sampleEmails = () => [
@@ -90,6 +98,7 @@ console.log(`Maker site: ${maker.url}${MANIFEST_PATH} offers ${maker.release.ver
 console.log(`The app takes updates from it when built with VITE_MAKER_ORIGIN=${maker.url}.`);
 if (harnessDir) console.log(`Test page: ${addon.url}${HARNESS_PATH}`);
 if (liveChatEveryMs > 0) console.log(`A live chat moves every ${liveChatEveryMs} ms (SAMPLE_ADDON_LIVE_CHAT_MS; 0 keeps them still).`);
+if (fixChatReplyMs > 0) console.log(`The fix chat's AI answers with a fix ${fixChatReplyMs} ms after a request (SAMPLE_ADDON_FIX_CHAT_MS).`);
 
 const stop = () => {
   void Promise.all([addon.close(), maker.close()]).then(() => process.exit(0));

@@ -9,6 +9,7 @@ import { isWhmcsPage, matchEndpoint, moduleNames, type EndpointHit, type ModuleN
 import { applyFault, faultFor, takeFaultFolder, type FaultPlan } from './faults';
 import { actions } from './actions';
 import { LiveChats } from './live_chats';
+import { FixChats } from './fix_chats';
 import type { ActionContext } from './actions';
 
 export interface SampleAddonOptions {
@@ -36,6 +37,8 @@ export interface SampleAddonOptions {
   harnessDir?: string;
   /** Makes the live chats move every so many milliseconds; they stay still unless set (tests make the moves themselves). */
   liveChatEveryMs?: number;
+  /** Makes the fix chat's AI give its finding so many milliseconds after a request; it waits for `fixChats.step()` unless set. */
+  fixChatReplyMs?: number;
 }
 
 export interface SampleAddon {
@@ -47,6 +50,8 @@ export interface SampleAddon {
   data: SampleWhmcs;
   /** The visitors who move the live chats. */
   liveChats: LiveChats;
+  /** The fix chats, their AI and the change log. */
+  fixChats: FixChats;
   close(): Promise<void>;
 }
 
@@ -124,13 +129,15 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
   });
   const installed: ModuleName = options.module ?? moduleNames[0];
   const liveChats = new LiveChats(data);
+  const fixChats = FixChats.of(data);
+  fixChats.replyMs = options.fixChatReplyMs ?? 0;
 
   const answerAction = (hit: EndpointHit, req: IncomingMessage, query: URLSearchParams, form: URLSearchParams): AddonAnswer => {
     if (hit.action === '') return failure(400, 'No action was given.');
     const def = actions[hit.action];
     if (!def) return failure(400, `Unknown mobile action: ${hit.action}`);
     const method = req.method === 'POST' ? 'POST' : 'GET';
-    if (def.method !== method) return failure(405, `The action ${hit.action} must be sent as ${def.method}.`);
+    if (def.method !== method && def.method !== 'GET or POST') return failure(405, `The action ${hit.action} must be sent as ${def.method}.`);
     const params = new URLSearchParams(method === 'POST' ? form : query);
     if (method === 'GET') for (const name of ['m', 'action', 'vorlen_act']) params.delete(name);
     let ctx: ActionContext;
@@ -250,9 +257,11 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     ca: cert,
     data,
     liveChats,
+    fixChats,
     close: () =>
       new Promise<void>((resolve) => {
         liveChats.stop();
+        fixChats.stop();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
-import { appRoutes } from './screens/routes';
+import { appRoutes, loadAppPage } from './screens/routes';
+import { paths } from './screens/paths';
 import { PairingGatedPage, PairingGuard } from './screens/pairing_gate';
+import { prefetchWhenIdle } from './ui/on_demand';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
@@ -53,7 +55,8 @@ export function AppFrame() {
     <VlThemeRoot>
       <IonApp>
         <IonReactRouter future={routerFuture}>
-          <NavigatorBridge />
+          <NavigatorBridge loadPage={loadAppPage} />
+          <PrefetchAfterFirstScreen />
           <PairingGuard />
           <IonRouterOutlet>
             {appRoutes.map(({ path, element }) => (
@@ -65,4 +68,17 @@ export function AppFrame() {
       </IonApp>
     </VlThemeRoot>
   );
+}
+
+/**
+ * Once a page past the splash is drawn, the code loaded on demand is fetched
+ * while the app is idle: in the built app only, as the development server
+ * (and the browser tests on it) serves every module as a request of its own.
+ */
+function PrefetchAfterFirstScreen() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (pathname !== paths.splash && import.meta.env?.PROD === true) prefetchWhenIdle();
+  }, [pathname]);
+  return null;
 }

@@ -1,13 +1,14 @@
 // The app's frame below the holders for a browser test of a few pages: the
 // theme, Ionic's app element, one router with the given routes, the
 // navigator and the overlay host.
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { NavigatorBridge } from '../src/services/navigator_bridge';
 import { VlThemeRoot } from '../src/ui/theme/vl_theme_root';
 import { VlOverlayHost } from '../src/ui/vl_overlay_host';
+import { pageLoaderFor } from '../src/screens/routes';
 
 export interface TestRoute {
   path: string;
@@ -15,11 +16,12 @@ export interface TestRoute {
 }
 
 export function RoutesFrame({ routes }: { routes: readonly TestRoute[] }) {
+  const loadPage = useMemo(() => pageLoaderFor(routes), [routes]);
   return (
     <VlThemeRoot>
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBridge />
+          <NavigatorBridge loadPage={loadPage} />
           <IonRouterOutlet>
             {routes.map((r) => (
               <Route key={r.path} path={r.path} element={r.element} />

@@ -26,7 +26,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const addon = await startSampleAddon({ faults: true, adminPassword: DEFAULT_ADMIN_PASSWORD });
+  // The fix chat's AI answers a moment after a request, so that a poll brings its fix.
+  const addon = await startSampleAddon({ faults: true, adminPassword: DEFAULT_ADMIN_PASSWORD, fixChatReplyMs: 200 });
   const token = addon.data.issueToken(1);
   const pairingCodes = Array.from({ length: 4 }, () => addon.data.newPairingCode(1, 60 * 60 * 1000));
   project.provide('sampleAddon', {

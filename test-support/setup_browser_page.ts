@@ -1,6 +1,7 @@
 import { beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { overlayHistorySettled } from '../src/ui/overlay_history';
+import { loadEveryOnDemandModule } from '../src/ui/on_demand';
 
 // The address the test page was opened at.
 const testPage = location.href;
@@ -9,8 +10,14 @@ const testPage = location.href;
 // its own address. Taking an app down closes its open sheets, and each closed
 // sheet steps back in the history on its own time; were the next test to start
 // before that step lands, its app would start on the last test's page.
+//
+// The code that the app loads on demand (the pages and tab bodies of what the
+// test file imports) is loaded before the test, as the test file's own
+// imports are: served module by module by the development server, it would
+// otherwise take a busy machine's time out of the test's own.
 beforeEach(async () => {
   await cleanup();
   await overlayHistorySettled();
   history.replaceState(null, '', testPage);
+  await loadEveryOnDemandModule();
 });

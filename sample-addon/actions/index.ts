@@ -9,8 +9,12 @@ import { ticketActions } from './tickets';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
-import { recordActions } from './records';
+import { orderActions } from './orders';
+import { domainActions } from './domains';
+import { incidentActions } from './incidents';
+import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
+import { fixChatActions } from './fix_chat';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -21,8 +25,12 @@ export const actions: ActionTable = {
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
-  ...recordActions,
+  ...orderActions,
+  ...domainActions,
+  ...incidentActions,
+  ...serviceCommandActions,
   ...alertActions,
+  ...fixChatActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

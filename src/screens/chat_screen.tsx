@@ -12,7 +12,9 @@ import { AudioService } from '../services/audio_service';
 import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
 import { useDraftBinding } from '../ui/use_draft_binding';
-import { TextController, useTextBox } from '../utils/text_controller';
+import { scrollToEnd } from '../ui/vl_motion';
+import { VlComposerBox, VlSendButton } from '../ui/vl_composer';
+import { TextController } from '../utils/text_controller';
 import type { JsonObject } from '../utils/json_value';
 import {
   VlAvatar,
@@ -87,25 +89,9 @@ export function ChatScreen() {
   );
 }
 
-// Eases out with a cubic curve.
-const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
-
 /** Moves a scrolled list to its end, in one jump or over 260 ms. */
 function moveToEnd(list: HTMLElement, animate: boolean, running: { current: number }): void {
-  cancelAnimationFrame(running.current);
-  const target = Math.max(0, list.scrollHeight - list.clientHeight);
-  const from = list.scrollTop;
-  if (!animate || Math.abs(target - from) < 1) {
-    list.scrollTop = target;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    list.scrollTop = from + (target - from) * easeOutCubic(t);
-    if (t < 1) running.current = requestAnimationFrame(step);
-  };
-  running.current = requestAnimationFrame(step);
+  scrollToEnd(list, SCROLL_MS, animate, running);
 }
 
 // The composer of the chat screen open for each session: a reply whose send
@@ -573,7 +559,7 @@ const _InputRow = function InputRow({
   onSavedReplies: () => void;
   onSend: () => void;
 }) {
-  const box = useTextBox<HTMLTextAreaElement>(composer);
+  useListen(composer);
   const canSend = composer.text.trim() !== '' && !isSending;
   return (
     <div className="vl-chat-input-row">
@@ -600,31 +586,8 @@ const _InputRow = function InputRow({
           /
         </span>
       </button>
-      <textarea
-        {...box}
-        ref={(el) => {
-          box.ref(el);
-          boxRef.current = el;
-        }}
-        className="vl-chat-box"
-        rows={1}
-        placeholder={hint}
-        aria-label={hint}
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-        data-testid="chat-input"
-      />
-      <button
-        type="button"
-        className={`vl-chat-send${canSend ? ' vl-chat-send-on' : ''}`}
-        title="Send"
-        aria-label="Send"
-        disabled={!canSend}
-        onClick={onSend}
-        data-testid="chat-send"
-      >
-        {isSending ? <IonSpinner name="crescent" className="vl-chat-send-spinner" /> : <VlIcon name="send_rounded" size={20} />}
-      </button>
+      <VlComposerBox controller={composer} hint={hint} boxRef={boxRef} data-testid="chat-input" />
+      <VlSendButton enabled={canSend} sending={isSending} onSend={onSend} data-testid="chat-send" />
     </div>
   );
 };

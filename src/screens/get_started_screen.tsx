@@ -16,11 +16,10 @@ import { useReduceMotion, useVl } from '../ui/vl_context';
 import { easeOutCubic, easeOutCubicCss, vlTransition } from '../ui/vl_motion';
 import { pageFade } from '../ui/page_fade';
 import { paths } from './paths';
+import { getStartedDoneKey, getStartedDue } from './get_started_done';
 import '../ui/vl_ui.css';
 import './get_started_screen.css';
 
-/** True once the introduction was finished on this phone; nothing else writes it, signing out keeps it. */
-const doneKey = 'vln_get_started_done';
 
 const pageCount = 3;
 
@@ -115,7 +114,7 @@ export function GetStartedScreen() {
     if (finishing.current) return;
     finishing.current = true;
     try {
-      await preferences().setBool(doneKey, true);
+      await preferences().setBool(getStartedDoneKey, true);
     } catch {
       // A write that fails does not keep the user here: the introduction is shown again on the next start.
     } finally {
@@ -172,8 +171,8 @@ export function GetStartedScreen() {
   );
 }
 
-/** Whether the introduction is still to be shown: true unless it was finished on this phone. */
-GetStartedScreen.due = async (): Promise<boolean> => (await preferences().getBool(doneKey)) !== true;
+/** Whether the introduction is still to be shown (the splash asks `getStartedDue` without loading this page). */
+GetStartedScreen.due = getStartedDue;
 
 function PageIndicator({ index, reduceMotion }: { index: number; reduceMotion: boolean }) {
   return (

@@ -66,7 +66,7 @@ describe('starting', () => {
       'Invoices',
     ]);
     expect(selectedTab()).toBe('home-tab-button-chats');
-    // All five are built at once; only the selected one shows.
+    // All five panels stand at once; only the selected one shows.
     for (const key of ['chats', 'tickets', 'clients', 'services', 'invoices']) expect(el(`home-tab-${key}`)).not.toBeNull();
     expect(el('home-tab-chats')?.hidden).toBe(false);
     expect(el('home-tab-tickets')?.hidden).toBe(true);
@@ -90,8 +90,8 @@ describe('starting', () => {
     await startShell();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe(paths.ticket(4821));
     expect(NotificationRouter._pending).toBeUndefined();
-    // The router chose the Tickets tab before opening the ticket.
-    expect(selectedTab()).toBe('home-tab-button-tickets');
+    // The router chose the Tickets tab, below the ticket.
+    await expect.poll(selectedTab).toBe('home-tab-button-tickets');
   });
 });
 

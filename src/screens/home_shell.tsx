@@ -21,11 +21,8 @@ import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { mixColors } from '../ui/color';
 import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
 import { useVlTheme } from '../ui/vl_context';
+import { afterNextFrameWhenIdle, lazyView, type LazyComponent } from '../ui/on_demand';
 import { QueueScreen } from './queue_screen';
-import { TicketsScreen } from './tickets_screen';
-import { ClientsScreen } from './clients_screen';
-import { ServicesScreen } from './services_screen';
-import { InvoicesScreen } from './invoices_screen';
 import { ShellBack } from './home_shell_back';
 import { paths } from './paths';
 import {
@@ -64,6 +61,27 @@ const destinations: readonly Destination[] = [
   { label: 'Invoices', icon: 'receipt_long_outlined', selectedIcon: 'receipt_long_rounded', key: 'invoices' },
 ];
 
+// Chats is the first screen; the other tab bodies load on demand.
+const TicketsScreen = lazyView(() => import('./tickets_screen'), 'TicketsScreen');
+const ClientsScreen = lazyView(() => import('./clients_screen'), 'ClientsScreen');
+const ServicesScreen = lazyView(() => import('./services_screen'), 'ServicesScreen');
+const InvoicesScreen = lazyView(() => import('./invoices_screen'), 'InvoicesScreen');
+
+/**
+ * Each tab's body. Chats is built with the shell, and so is each other one
+ * whose code is there already; else it is built as soon as its code has
+ * come (asked for once the shell's first frame is drawn and the app is idle,
+ * or when its tab is selected). Once built, each stays alive
+ * while the shell exists and keeps its state while another tab is shown.
+ */
+const tabBodies: ReadonlyArray<{ element: ReactElement; code: Pick<LazyComponent<unknown>, 'isLoaded' | 'whenLoaded'> }> = [
+  { element: <QueueScreen key="chats" />, code: { isLoaded: true, whenLoaded: () => undefined } },
+  { element: <TicketsScreen key="tickets" />, code: TicketsScreen },
+  { element: <ClientsScreen key="clients" />, code: ClientsScreen },
+  { element: <ServicesScreen key="services" />, code: ServicesScreen },
+  { element: <InvoicesScreen key="invoices" />, code: InvoicesScreen },
+];
+
 /** The home shell's page: reads how it was opened from the navigator. */
 export function HomeShellPage() {
   const [args] = useState(() => AppNavigator.instance.argsFor<HomeShellArgs>(paths.home) ?? {});
@@ -83,7 +101,22 @@ export interface HomeShellProps {
  * tab switcher and ready flag that the notification router uses.
  */
 export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellProps) {
-  const [current, setCurrent] = useState(() => tabIndexWithin(initialIndex));
+  const [current, setShown] = useState(() => tabIndexWithin(initialIndex));
+  // A tab whose code is already there is built with the shell.
+  const [drawn, setDrawn] = useState<readonly boolean[]>(() => tabBodies.map((body, i) => i === current || body.code.isLoaded));
+  const wanted = useRef(current);
+  // A tab whose body is still loading is selected once it can draw, unless another was chosen meanwhile.
+  const [setCurrent] = useState(() => (index: number) => {
+    wanted.current = index;
+    const show = () => {
+      if (wanted.current !== index) return;
+      setDrawn((before) => built(before, index));
+      setShown(index);
+    };
+    const loading = tabBodies[index]?.code.whenLoaded();
+    if (loading) void loading.then(show);
+    else show();
+  });
   const [banner, setBanner] = useState<{ offer: AppUpdate | undefined; notice: string | undefined }>({
     offer: undefined,
     notice: undefined,
@@ -104,14 +137,6 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
         () => AppNavigator.instance.currentPath === paths.home,
       ),
   );
-  // The five tab screens, made once; each keeps its state while another is shown.
-  const [screens] = useState<readonly ReactElement[]>(() => [
-    <QueueScreen key="chats" />,
-    <TicketsScreen key="tickets" />,
-    <ClientsScreen key="clients" />,
-    <ServicesScreen key="services" />,
-    <InvoicesScreen key="invoices" />,
-  ]);
 
   // Each run applies its own result when it finishes, while the shell is shown.
   const checkForUpdate = useRef(async () => {
@@ -162,7 +187,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
         NotificationRouter.shellReady = false;
       }
     };
-  }, [back, checkForUpdate]);
+  }, [back, checkForUpdate, setCurrent]);
 
   // After the first frame, once per shell: a tap that came before it, the primer, the heartbeat.
   useEffect(() => {
@@ -176,6 +201,23 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   useEffect(() => {
     back.setWanted(current !== 0);
   }, [back, current]);
+
+  // The other tabs' code, fetched while idle after the first frame; each tab is built once it is there.
+  useEffect(() => {
+    let live = true;
+    const stop = afterNextFrameWhenIdle(() => {
+      tabBodies.forEach((body, i) => {
+        const build = () => live && setDrawn((before) => built(before, i));
+        const loading = body.code.whenLoaded();
+        if (loading) void loading.then(build);
+        else build();
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 
   useIonViewDidEnter(() => {
     // An entrance that ends after a page was already opened above does not count.
@@ -217,7 +259,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
         </div>
       )}
       <div className={`vl-shell-tabs${bannerView !== null ? ' vl-shell-tabs-under-banner' : ''}`}>
-        {screens.map((screen, i) => (
+        {tabBodies.map((body, i) => (
           <div
             key={destinations[i]!.key}
             className="vl-shell-tab"
@@ -229,7 +271,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
           >
             <VlTabIndexContext.Provider value={i}>
               <VlThemeScope theme={tabThemes[i]!} className="vl-shell-tab-scope">
-                {screen}
+                {drawn[i] === true && body.element}
               </VlThemeScope>
             </VlTabIndexContext.Provider>
           </div>
@@ -285,6 +327,11 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
       </nav>
     </IonPage>
   );
+}
+
+/** The built flags with tab `index` built. */
+function built(before: readonly boolean[], index: number): readonly boolean[] {
+  return before[index] === true ? before : before.map((d, i) => d || i === index);
 }
 
 function AlertsPrimer({ close }: { close: VlSheetClose<void> }) {

@@ -25,8 +25,10 @@ export const paths = {
   domains: '/domains',
   domainWatch: '/domain-watch',
   incidents: '/incidents',
+  incident: (incidentId: number) => `/incidents/${incidentId}`,
+  incidentAlerts: '/incident-alerts',
   tools: '/tools',
-  fixChat: (conversationId?: number) => (conversationId === undefined ? '/fix-chat' : `/fix-chat/${conversationId}`),
+  fixChat: (chatUuid?: string) => (chatUuid === undefined || chatUuid === '' ? '/fix-chat' : `/fix-chat/${encodeURIComponent(chatUuid)}`),
   qrScan: '/scan',
   changes: (siteFilter = '') => (siteFilter === '' ? '/changes' : `/changes/${encodeURIComponent(siteFilter)}`),
 } as const;
@@ -36,4 +38,18 @@ export function routeId(value: string | undefined): number | undefined {
   if (value === undefined || !/^[1-9][0-9]{0,15}$/.test(value)) return undefined;
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * Reads a route's text parameter as the path helpers wrote it: the router
+ * hands the segment over still percent-encoded, so it is decoded here; a
+ * segment that does not decode is taken as it is.
+ */
+export function routeText(value: string | undefined): string {
+  if (value === undefined) return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }

@@ -6,20 +6,18 @@ import { queueHolder, type QueueProvider } from '../providers/queue_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { BackgroundService } from '../services/background_service';
 import { TextController } from '../utils/text_controller';
-import {
-  VlIconButton,
-  VlLoadingList,
-  VlMessage,
-  VlPanel,
-  VlSearchField,
-  VlStatStrip,
-  VlText,
-  showVlSnack,
-  useReduceMotion,
-  vlHomeAppBar,
-  vlVar,
-  type VlStat,
-} from '../ui/vl_ui';
+// The kit's modules one by one, not through its index: the first screen's chunk holds only what it draws.
+import { VlIconButton } from '../ui/vl_icon_button';
+import { VlLoadingList } from '../ui/vl_loading_list';
+import { VlMessage } from '../ui/vl_message';
+import { VlPanel } from '../ui/vl_panel';
+import { VlSearchField } from '../ui/vl_search_field';
+import { VlStatStrip, type VlStat } from '../ui/vl_stat_strip';
+import { VlText } from '../ui/vl_text';
+import { showVlSnack } from '../ui/vl_snack';
+import { useReduceMotion } from '../ui/vl_context';
+import { vlHomeAppBar } from '../ui/vl_home_app_bar';
+import { vlVar } from '../ui/theme/theme_config';
 import { VlAccountButton } from '../ui/vl_account_sheet';
 import { SessionCard } from '../widgets/session_card';
 import { paths } from './paths';

@@ -1,31 +1,40 @@
 import type { ReactElement } from 'react';
+import { matchPath } from 'react-router-dom';
+import type { PageLoader } from '../services/app_navigator';
+import { lazyPage, loadElementForTap } from '../ui/on_demand';
 import { SplashScreen } from './splash_screen';
 import { HomeShellPage } from './home_shell';
-import { GetStartedScreen } from './get_started_screen';
-import { SettingsScreen } from './settings_screen';
-import { HelpAndAboutScreen } from './help_and_about_screen';
-import { LicencesScreen, LicenceDetailScreen } from './licences_screen';
-import { ColorSettingsScreen } from './color_settings_screen';
-import { LoginScreen } from './login_screen';
-import { QrScanScreen } from './qr_scan_screen';
-import { NotificationSettingsScreen } from './notification_settings_screen';
-import { TicketDetailScreen } from './ticket_detail_screen';
-import { PlaceholderPage } from './placeholder_page';
-import { ChatScreen } from './chat_screen';
-import { DashboardScreen } from '../features/dashboard/dashboard_screen';
-import { SearchScreen } from '../features/search/search_screen';
-import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
-import { OrdersScreen } from '../features/orders/orders_screen';
-import { OrderDetailScreen } from '../features/orders/order_detail_screen';
-import { DomainsScreen } from '../features/domains/domains_screen';
-import { DomainDetailScreen } from '../features/domains/domain_detail_screen';
-import { DomainWatchScreen } from '../features/domain_watch/domain_watch_screen';
-import { ServiceActionsScreen } from '../features/services/service_actions_screen';
-import { ServiceEditScreen } from '../features/services/service_edit_screen';
-import { IncidentsScreen } from '../features/incidents/incidents_screen';
-import { ToolsScreen } from '../features/tools/tools_screen';
-import { FixChatScreen } from '../features/fix_chat/fix_chat_screen';
-import { ChangesScreen } from '../features/fix_chat/changes_screen';
+
+// The first screen draws the splash and the home shell; every other page
+// loads on demand: add a page as one `lazyPage` line and one route.
+const GetStartedScreen = lazyPage(() => import('./get_started_screen'), 'GetStartedScreen');
+const LoginScreen = lazyPage(() => import('./login_screen'), 'LoginScreen');
+const SettingsScreen = lazyPage(() => import('./settings_screen'), 'SettingsScreen');
+const HelpAndAboutScreen = lazyPage(() => import('./help_and_about_screen'), 'HelpAndAboutScreen');
+const LicencesScreen = lazyPage(() => import('./licences_screen'), 'LicencesScreen');
+const LicenceDetailScreen = lazyPage(() => import('./licences_screen'), 'LicenceDetailScreen');
+const ColorSettingsScreen = lazyPage(() => import('./color_settings_screen'), 'ColorSettingsScreen');
+const QrScanScreen = lazyPage(() => import('./qr_scan_screen'), 'QrScanScreen');
+const NotificationSettingsScreen = lazyPage(() => import('./notification_settings_screen'), 'NotificationSettingsScreen');
+const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
+const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
+const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
+const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
+const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
+const InvoicePaymentScreen = lazyPage(() => import('../features/billing/invoice_payment_screen'), 'InvoicePaymentScreen');
+const OrdersScreen = lazyPage(() => import('../features/orders/orders_screen'), 'OrdersScreen');
+const OrderDetailScreen = lazyPage(() => import('../features/orders/order_detail_screen'), 'OrderDetailScreen');
+const DomainsScreen = lazyPage(() => import('../features/domains/domains_screen'), 'DomainsScreen');
+const DomainDetailScreen = lazyPage(() => import('../features/domains/domain_detail_screen'), 'DomainDetailScreen');
+const DomainWatchScreen = lazyPage(() => import('../features/domain_watch/domain_watch_screen'), 'DomainWatchScreen');
+const ServiceActionsScreen = lazyPage(() => import('../features/services/service_actions_screen'), 'ServiceActionsScreen');
+const ServiceEditScreen = lazyPage(() => import('../features/services/service_edit_screen'), 'ServiceEditScreen');
+const IncidentsScreen = lazyPage(() => import('../features/incidents/incidents_screen'), 'IncidentsScreen');
+const IncidentDetailScreen = lazyPage(() => import('../features/incidents/incident_detail_screen'), 'IncidentDetailScreen');
+const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'), 'AlertsScreen');
+const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
+const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
+const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
 
 export interface AppRoute {
   path: string;
@@ -58,10 +67,25 @@ export const appRoutes: AppRoute[] = [
   { path: '/domains', element: <DomainsScreen /> },
   { path: '/domain-watch', element: <DomainWatchScreen /> },
   { path: '/incidents', element: <IncidentsScreen /> },
+  { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
+  { path: '/incident-alerts', element: <AlertsScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
-  { path: '/fix-chat/:conversationId', element: <FixChatScreen /> },
+  { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },
   { path: '/scan', element: <QrScanScreen /> },
   { path: '/changes', element: <ChangesScreen /> },
   { path: '/changes/:site', element: <ChangesScreen /> },
 ];
+
+/**
+ * For the navigator: the load of the page at `path` while its code is not
+ * there yet, so that the page animates in whole once it can draw.
+ */
+export function pageLoaderFor(routes: readonly AppRoute[]): PageLoader {
+  return (path) => {
+    const route = routes.find((r) => matchPath(r.path, path) !== null);
+    return route === undefined ? undefined : loadElementForTap(route.element);
+  };
+}
+
+export const loadAppPage = pageLoaderFor(appRoutes);

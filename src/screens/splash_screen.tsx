@@ -5,7 +5,7 @@ import { AppNavigator } from '../services/app_navigator';
 import { debugLog, errorText } from '../platform/log/log';
 import { VlMark } from '../ui/vl_mark';
 import { pageFade } from '../ui/page_fade';
-import { GetStartedScreen } from './get_started_screen';
+import { getStartedDue } from './get_started_done';
 import type { HomeShellArgs } from './home_shell';
 import { paths } from './paths';
 import './splash_screen.css';
@@ -32,7 +32,7 @@ export function SplashScreen() {
           debugLog(`[Splash] Restoring the pairing failed: ${errorText(error)}`);
         }
         // The introduction is due only on a phone that is not paired.
-        const introduction = !auth.isAuthenticated && (await GetStartedScreen.due().catch(() => true));
+        const introduction = !auth.isAuthenticated && (await getStartedDue().catch(() => true));
         await AppNavigator.instance.ready();
         if (!shown.current) return;
         const transition = pageFade(220);

@@ -1,6 +1,13 @@
 import type { AnimationBuilder, UseIonRouterResult } from '@ionic/react';
 import { throughNavigationGate } from './navigation_gate';
 
+/**
+ * Loads the code of the page at a path: undefined when it is there, else a
+ * promise that settles true once it has loaded, or false when it could not
+ * be loaded (after telling the user).
+ */
+export type PageLoader = (path: string) => Promise<boolean> | undefined;
+
 /** The part of Ionic's router the navigator drives. */
 export type RouterPort = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
 
@@ -8,12 +15,15 @@ interface Entry {
   path: string;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** What the page settles with when it is left without a value of its own (back, a reset). */
+  closing?: unknown;
 }
 
 /**
  * The app's one navigator. Pages are pushed by path and may be awaited: the
  * promise settles with the value the page was popped with, or undefined when
- * it was left another way (system back, a reset of the stack). Arguments that
+ * it was left another way (system back, a reset of the stack) unless the page
+ * named the value it closes with (`closeWith`). Arguments that
  * do not fit a path travel beside it and are read by the page once.
  */
 export class AppNavigator {
@@ -23,6 +33,8 @@ export class AppNavigator {
   private stack: Entry[] = [];
   private popResult: unknown;
   private readonly readyWaiters: Array<() => void> = [];
+  private pageLoader: PageLoader | undefined;
+  private moving: Promise<void> | undefined;
 
   get isReady(): boolean {
     return this.router !== undefined;
@@ -49,23 +61,60 @@ export class AppNavigator {
     return this.router;
   }
 
+  /**
+   * Lets a page whose code loads on demand load before the router moves to
+   * it (see `PageLoader`).
+   */
+  loadPagesWith(loader: PageLoader | undefined): void {
+    this.pageLoader = loader;
+  }
+
+  /**
+   * Moves the router once the page at `path` can draw, in the order the
+   * moves were asked for. A page whose code could not be loaded is opened
+   * all the same, unless `refused` takes the move back.
+   */
+  private move(path: string | undefined, go: (port: RouterPort) => void, refused?: () => void): void {
+    const port = this.port;
+    const loading = path === undefined ? undefined : this.pageLoader?.(path);
+    if (loading === undefined && this.moving === undefined) {
+      throughNavigationGate(() => go(port));
+      return;
+    }
+    const turn = Promise.all([this.moving, loading])
+      .then(([, loaded]) => loaded !== false, () => true)
+      .then((loaded) => {
+        if (loaded || refused === undefined) throughNavigationGate(() => go(port));
+        else refused();
+      });
+    this.moving = turn;
+    void turn.then(() => {
+      if (this.moving === turn) this.moving = undefined;
+    });
+  }
+
   /** Opens a page above the current one. */
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ path, args, resolve: resolve as (r: unknown) => void });
-      const port = this.port;
-      throughNavigationGate(() => port.push(path, 'forward', 'push'));
+      const entry: Entry = { path, args, resolve: resolve as (r: unknown) => void };
+      this.stack.push(entry);
+      // A page whose code did not load is not opened (its loader has said why).
+      const refused = () => {
+        const at = this.stack.indexOf(entry);
+        if (at >= 0) this.stack.splice(at, 1);
+        entry.resolve(undefined);
+      };
+      this.move(path, (port) => port.push(path, 'forward', 'push'), refused);
     });
   }
 
   /** Replaces the current page by another; `transition` draws the change instead of the standard one. */
   replace(path: string, args?: unknown, options: { transition?: AnimationBuilder } = {}): void {
     const top = this.stack.pop();
-    top?.resolve(undefined);
+    top?.resolve(top.closing);
     this.stack.push({ path, args, resolve: () => {} });
-    const port = this.port;
     const { transition } = options;
-    throughNavigationGate(() =>
+    this.move(path, (port) =>
       transition ? port.push(path, 'forward', 'replace', undefined, transition) : port.push(path, 'forward', 'replace'),
     );
   }
@@ -73,10 +122,9 @@ export class AppNavigator {
   /** Drops every page and opens one as the only page; nothing happens when it already is the only page. */
   resetTo(path: string, args?: unknown): void {
     if (this.stack.length === 1 && this.stack[0]?.path === path) return;
-    for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
+    for (const entry of this.stack.splice(0).reverse()) entry.resolve(entry.closing);
     this.stack.push({ path, args, resolve: () => {} });
-    const port = this.port;
-    throughNavigationGate(() => port.navigateRoot(path));
+    this.move(path, (port) => port.navigateRoot(path));
   }
 
   canPop(): boolean {
@@ -85,10 +133,29 @@ export class AppNavigator {
 
   /** Closes the current page, handing `result` to whoever awaited it. */
   pop(result?: unknown): void {
+    // A page still loading on its way up is popped once it is there.
+    if (this.moving !== undefined) {
+      void this.moving.then(() => this.pop(result));
+      return;
+    }
     if (!this.canPop()) return;
     this.popResult = result;
-    const port = this.port;
-    throughNavigationGate(() => port.goBack());
+    this.move(undefined, (port) => port.goBack());
+  }
+
+  /**
+   * Names what the top page with this path settles with however it is left
+   * (the phone's back, the app bar's, a reset); `pop` with a value still
+   * hands over that value instead.
+   */
+  closeWith(path: string, result: unknown): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry && entry.path === path) {
+        entry.closing = result;
+        return;
+      }
+    }
   }
 
   /** The arguments the top page with this path was opened with. */
@@ -98,6 +165,11 @@ export class AppNavigator {
       if (entry && entry.path === path) return entry.args as T;
     }
     return undefined;
+  }
+
+  /** Whether a page with this path is open, on top or below others. */
+  holds(path: string): boolean {
+    return this.stack.some((entry) => entry.path === path);
   }
 
   /** The path of the page on top. */
@@ -127,7 +199,7 @@ export class AppNavigator {
     const left = this.stack.splice(index + 1).reverse();
     const result = this.popResult;
     this.popResult = undefined;
-    left.forEach((entry, i) => entry.resolve(i === left.length - 1 ? result : undefined));
+    left.forEach((entry, i) => entry.resolve(i === left.length - 1 && result !== undefined ? result : entry.closing));
   }
 }
 

@@ -116,6 +116,21 @@ describe('AudioService settings', () => {
     await audio.reloadPreferences();
     expect(audio).toMatchObject({ soundKey: 'beacon', messageSoundKey: 'tap', alertDurationSeconds: 30, vibrationPattern: 'sos', alertMode: 'chime' });
   });
+
+  it('keeps the message sound in use when the ring sound is changed before a message sound was ever stored', async () => {
+    // An earlier build kept one sound; its message sound follows it until a message sound is stored.
+    await preferences().setString('vln_sound_key', 'glass');
+    await audio.reloadPreferences();
+    expect(audio.messageSoundKey).toBe('glass');
+    await audio.setSoundKey('beacon');
+    await audio.reloadPreferences();
+    expect(audio).toMatchObject({ soundKey: 'beacon', messageSoundKey: 'glass' });
+    expect(await preferences().getString('vln_message_sound_key')).toBe('glass');
+    // Once stored, the message sound is left as it is.
+    await audio.setMessageSoundKey('tap');
+    await audio.setSoundKey('siren');
+    expect(await preferences().getString('vln_message_sound_key')).toBe('tap');
+  });
 });
 
 describe('the summon ring', () => {

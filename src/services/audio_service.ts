@@ -306,9 +306,19 @@ export class AudioService {
     if (await this.checkPermissionAndStopIfRevoked()) await this.reloadPreferences();
   }
 
+  /**
+   * Until a message sound is stored, the message sound follows the stored
+   * ring sound (an earlier build kept only that one): the message sound in
+   * use is then stored first, so a new ring sound does not change it.
+   */
   async setSoundKey(key: string): Promise<void> {
     this.soundKey = key;
-    await AudioService._store(() => preferences().setString('vln_sound_key', key));
+    const messageSound = this.messageSoundKey;
+    await AudioService._store(async () => {
+      const prefs = preferences();
+      if (AudioService._known(await prefs.getString('vln_message_sound_key')) === null) await prefs.setString('vln_message_sound_key', messageSound);
+      await prefs.setString('vln_sound_key', key);
+    });
   }
 
   async setMessageSoundKey(key: string): Promise<void> {

@@ -39,6 +39,8 @@ const presenceSent = () =>
 async function startShell(): Promise<AppHolders> {
   const { screen, holders } = await renderApp();
   await expect.element(screen.getByTestId('home-shell')).toBeVisible();
+  // The tabs after Chats are built once their code has loaded, after the shell's first frame.
+  await expect.poll(() => ['tickets', 'clients', 'services', 'invoices'].every((tab) => el('account-button', tabView(tab)) !== null)).toBe(true);
   return holders();
 }
 

@@ -41,6 +41,16 @@ function read(text: string): Reading | undefined {
 }
 
 /**
+ * The moment a server time text names, read as `vlAgo` reads it (a date and
+ * time joined by a space as by "T"; local time without a zone); undefined
+ * when it does not read.
+ */
+export function vlTimeOf(stamp: string): Date | undefined {
+  const at = read(stamp.includes('T') ? stamp : stamp.replace(' ', 'T'));
+  return at === undefined ? undefined : new Date(at.ms);
+}
+
+/**
  * A time stamp as a short relative time: "now" (also for the future),
  * "5m", "3h", "6d", then the day and month ("4 Mar"). Without a zone the
  * text is local time; with "Z" or an offset, that instant (and the day and
@@ -50,8 +60,7 @@ function read(text: string): Reading | undefined {
  */
 export function vlAgo(stamp: string | null | undefined): string {
   if (stamp === undefined || stamp === null || stamp === '') return '';
-  const text = stamp.includes('T') ? stamp : stamp.replace(' ', 'T');
-  const at = read(text);
+  const at = read(stamp.includes('T') ? stamp : stamp.replace(' ', 'T'));
   if (!at) return stamp;
   // Whole microseconds, as the age is reckoned in them.
   const ageMicros = (clock().now() - at.ms) * 1000 - at.micros;

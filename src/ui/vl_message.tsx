@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { VlIcon, type VlIconName } from './icons/vl_icon';
 import './vl_ui.css';
@@ -5,7 +6,8 @@ import './vl_ui.css';
 export interface VlMessageProps {
   icon: VlIconName;
   title: string;
-  body?: string;
+  /** A text, or text with parts of its own (an example set apart). */
+  body?: ReactNode;
   actionLabel?: string;
   onAction?: () => void;
   /** Draws the icon's circle in the error colours. */

@@ -14,3 +14,25 @@ export function vlTransition(properties: readonly string[], ms: number, reduceMo
   if (reduceMotion) return 'none';
   return properties.map((p) => `${p} ${ms}ms ${curve}`).join(', ');
 }
+
+/**
+ * Moves a scrolled element to the end of its content, over `ms` on the
+ * ease-out cubic curve, or in one jump when `animate` is false. `running`
+ * holds the frame request of a move under way, which a new move cancels.
+ */
+export function scrollToEnd(element: HTMLElement, ms: number, animate: boolean, running: { current: number }): void {
+  cancelAnimationFrame(running.current);
+  const target = Math.max(0, element.scrollHeight - element.clientHeight);
+  const from = element.scrollTop;
+  if (!animate || Math.abs(target - from) < 1) {
+    element.scrollTop = target;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    element.scrollTop = from + (target - from) * easeOutCubic(t);
+    if (t < 1) running.current = requestAnimationFrame(step);
+  };
+  running.current = requestAnimationFrame(step);
+}

@@ -41,5 +41,5 @@ export { showVlSnack, type VlSnackOptions } from './vl_snack';
 export { showVlSheet, useVlSheetClose, type VlSheetClose, type VlSheetOptions } from './vl_sheet';
 export { showVlConfirm, type VlConfirmOptions } from './vl_confirm';
 export { showVlTimePicker, type VlTimeOfDay } from './vl_time_picker';
-export { vlAgo } from './vl_ago';
+export { vlAgo, vlTimeOf } from './vl_ago';
 export { useLongPress } from './use_long_press';

@@ -1,6 +1,11 @@
 import { memo } from 'react';
 import type { ChatSession } from '../models/chat_session';
-import { VlAvatar, VlIcon, VlPill, VlRow, VlText, vlVar } from '../ui/vl_ui';
+import { VlAvatar } from '../ui/vl_avatar';
+import { VlIcon } from '../ui/icons/vl_icon';
+import { VlPill } from '../ui/vl_pill';
+import { VlRow } from '../ui/vl_row';
+import { VlText } from '../ui/vl_text';
+import { vlVar } from '../ui/theme/theme_config';
 import { sessionAge, sessionPlace, sessionPreview, sessionState } from '../screens/queue_texts';
 import './session_card.css';
 
