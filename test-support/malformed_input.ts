@@ -100,7 +100,7 @@ export function describeCase(value: unknown): string {
   if (value === null || typeof value !== 'object') return shown(String(jsonStringify(value)));
   const depth = depthOf(value);
   if (depth > 50) return `${shown(String(jsonStringify(value)))} (nested ${depth} levels)`;
-  const parts = Object.entries(value).map(([key, v]) => `${JSON.stringify(key)}: ${describeCase(v)}`);
+  const parts = Array.isArray(value) ? value.map(describeCase) : Object.entries(value).map(([key, v]) => `${JSON.stringify(key)}: ${describeCase(v)}`);
   return shown(`${Array.isArray(value) ? '[' : '{'}${parts.join(', ')}${Array.isArray(value) ? ']' : '}'}`);
 }
 

@@ -67,6 +67,17 @@ import { TicketProvider } from '../src/providers/ticket_provider';
 import { mergedCounts, readTicketDetail, readTicketList } from '../src/providers/ticket_answers';
 import { cannedMatches, cannedReply, initialCannedItems } from '../src/widgets/canned_responses';
 import { readOpsPage } from '../src/features/shared/ops_paged_list';
+import { incidentId, needsYouIncidents, nobodyOnIt, otherIncidents, overviewCounts, readIncidentsOverview, serverWarnings } from '../src/features/incidents/incident_records';
+import { incidentScreenForPush } from '../src/services/incident_screen_for_push';
+import { readServiceRows, rowClientId, serviceRowText } from '../src/screens/services_list';
+import { hasUsage, serviceFacts, serviceTarget, signInLink } from '../src/widgets/service_facts';
+import { commandDoneText, commandSubject, readServiceInfo } from '../src/features/services/service_commands';
+import { acceptLines, acceptOptions, defaultPicks, needsAddonUpdate, orderOps, orderQuestion, readOrderDetail } from '../src/features/orders/order_detail';
+import { autoRenewNote, daysLeftOf, eppCodeOf, lockLook, readDomainDetail } from '../src/features/domains/domain_detail';
+import { _lastId, _merge } from '../src/features/fix_chat/fix_chat_state';
+import { cardsOf, messageNumber, type FixChatMessage } from '../src/features/fix_chat/fix_chat_api';
+import { departmentOptions, propertyStatusChoices, sheetStaffName, startingProperties } from '../src/widgets/ticket_properties_fields';
+import { shownDepartments } from '../src/screens/notification_settings_state';
 import { CatalogueShapeError, CloudTool, ToolRun, ToolsError, ToolsSentences } from '../src/features/tools/cloud_tool';
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { factWords, shownPart, verdict } from '../src/features/tools/verdict';
@@ -357,6 +368,64 @@ const factsResult = {
 const toolKeys = ['ssl', 'domainAge', 'emailsec', 'dns', 'dns-propagation', 'redirect', 'secheaders', 'ping', 'dnssec', 'dnsbl', 'geoip', 'subnet', 'opengraph', 'asn', 'reverse', 'mac', 'whois', 'ipv6', 'cookies', 'headers', 'robots', 'sitemap', 'unknown', '__proto__', 'constructor'];
 const toolEntry = { key: 'ssl', group: 'Web', label: 'Certificate', about: 'The certificate of a site.', value: 'domain', sample: 'bluefin.example', options: [{ name: 'port', default: '443' }] };
 
+const incident = { id: 12, title: 'Web server down', status: 'Active', lead_name: '', nobody_on_it: true, needs_you: true, server_name: 'web1', age: '5 min', tickets: 2 };
+const incidentsOverview = {
+  counts: { needs_you: 1, open: 2, warnings: 1, alerts: 3 },
+  needs_you: [incident],
+  incidents: [incident],
+  warnings: [{ id: 4, server_name: 'web1', check: 'disk', message: 'Disk 91% full' }],
+};
+
+const serviceRow = {
+  id: 5,
+  domain: 'lopez.example',
+  product_name: 'Starter',
+  client_id: '3',
+  client_name: 'Maria Lopez',
+  client_email: 'maria@example.com',
+  status: 'Active',
+  price: '10.00',
+  price_display: '$10.00',
+  billing_cycle: 'Monthly',
+  next_due_date: '2026-02-01',
+  has_sso: '1',
+  disk_usage: '512',
+  disk_limit: 1_024,
+  bw_usage: 10,
+  bw_limit: '0',
+  nameserver1: 'ns1.bluefin.example',
+  server_hostname: 'web1.bluefin.example',
+  username: 'lopez',
+};
+
+const serviceInfo = {
+  service: { id: 5, product: 'Starter', domain: 'lopez.example', server: 'web1', module: 'cpanel', username: 'lopez', status: 'Active' },
+  commands: [{ op: 'suspend', allowed: true }],
+  products: [{ id: '2', name: 'Business', current: false }],
+  sso_url: 'https://web1.bluefin.example:2083/login',
+};
+
+const orderDetail = {
+  order: {
+    id: 31,
+    ordernum: '8812',
+    status: 'Pending',
+    items: [
+      { id: 5, type: 'service', title: 'Starter', subtitle: 'lopez.example', amount_display: '$10.00', status: 'Pending', module: 'cpanel', server_id: 0, registrar: '' },
+      { id: 9, type: 'domain', title: 'lopez.example', subtitle: 'Register', amount_display: '$12.00', status: 'Pending', module: '', server_id: 0, registrar: '' },
+    ],
+    accept: { servers: { cpanel: [{ id: 1, name: 'web1', disabled: false }] }, registrars: [{ module: 'enom', name: 'eNom' }] },
+  },
+};
+
+const domainDetail = {
+  domain: { id: 9, domain: 'lopez.example', registrar: 'enom', days_left: '30', auto_renew: true, status: 'Active' },
+  registrar_live: { lock: 'locked', nameservers: ['ns1.bluefin.example', 'ns2.bluefin.example'], error: '' },
+  epp_code: 'X7-pq',
+};
+
+const fixMessage = { id: 3, role: 'ai', text: 'I found the error log.', name: 'Vorlen', at: '10:00', cards: [{ type: 'fix', key: 'php', title: 'Raise PHP', now: '7.4', change_to: '8.2' }] };
+
 const objects = (shape: JsonObject) => malformed(shape).filter(isJsonObject);
 
 // --- The lines ---
@@ -620,6 +689,19 @@ const tickets: ReaderLine[] = [
       holds(plainThroughout([now.ticket, now.thread, now.staff]));
     }
   }),
+  reader("The ticket properties sheet: a ticket's status, priority, department and admin, and the store's lists", objects(ticketDetail), (data) => {
+    const ticket = valueAt(data, 'ticket');
+    const properties = startingProperties(isJsonObject(ticket) ? ticket : null);
+    holds(isText(properties.status) && isText(properties.priority) && isWhole(properties.flag));
+    holds(properties.deptId === null || isWhole(properties.deptId));
+    const listed = (key: string) => {
+      const value = valueAt(data, key);
+      return Array.isArray(value) ? value : [];
+    };
+    holds(propertyStatusChoices(listed('statuses').filter(isJsonObject)).every(isText));
+    holds(departmentOptions(listed('departments')).every((d) => isWhole(d.value) && isText(d.label)));
+    holds(listed('staff_list').filter(isJsonObject).every((s) => isText(sheetStaffName(s))));
+  }),
   reader('mergedCounts: the ticket counts of an answer', objects(ticketList.counts), (given) => {
     const current = { awaiting_reply: 1, open: 2 };
     const counts = mergedCounts(current, given);
@@ -733,6 +815,9 @@ const alerts: ReaderLine[] = [
     holds(Array.isArray(departments) && departments.every(isJsonObject));
     if (synced !== true) same(await preferences().getString('notify_departments'), earlier);
   }),
+  reader("shownDepartments: the addon's departments on the notification settings screen", fc.array(objects({ id: 2, name: 'Billing' }), { maxLength: 4 }), (list) => {
+    holds(shownDepartments(list).every((d) => isWhole(d.id) && d.id > 0 && isText(d.name)));
+  }),
   reader('BackgroundService._checkQueue: the queue watcher\'s answer', malformedAnswer(pollAnswer), async (answer) => {
     const fake = freshApp();
     const watcher = BackgroundService.instance;
@@ -756,6 +841,13 @@ const alerts: ReaderLine[] = [
 
 /** Server tools and AI fix chat. */
 const tools: ReaderLine[] = [
+  reader('The fix chat: the messages of a poll merged into those held, their cards and the poll cursor', malformed({ messages: [fixMessage, { ...fixMessage, id: '4', role: 'admin', cards: [] }] }).filter(isJsonObject), (data) => {
+    const held: FixChatMessage[] = [{ ...fixMessage, id: 1 }];
+    const incoming = valueAt(data, 'messages');
+    _merge(held, Array.isArray(incoming) ? incoming : []);
+    holds(held.every(isJsonObject) && plainThroughout(held));
+    holds(isWhole(_lastId(held)) && held.every((m) => isWhole(messageNumber(m)) && cardsOf(m).every(isJsonObject)));
+  }),
   reader('ToolsApi.list: the catalogue of the cloud tools (CloudTool.from)', malformedAnswer({ open: true, tools: [toolEntry] }), async (answer) => {
     freshApp();
     ToolsApi.client = () => answering(answer);
@@ -835,10 +927,66 @@ const operations: ReaderLine[] = [
 const clientsAndBilling: ReaderLine[] = [];
 
 /** Services, orders and domains. */
-const servicesOrdersDomains: ReaderLine[] = [];
+const servicesOrdersDomains: ReaderLine[] = [
+  reader('readServiceRows, serviceRowText and serviceFacts: the Services tab and a service sheet', malformed({ services: [serviceRow], total: 1 }).filter(isJsonObject), (data) => {
+    const rows = readOrFail(() => readServiceRows(data));
+    for (const row of rows ?? []) {
+      holds(Object.values(serviceRowText(row)).every(isText));
+      const client = rowClientId(row);
+      holds(client === undefined || (isWhole(client) && client >= 1));
+      const facts = serviceFacts(row);
+      holds(facts.nameservers.every(isText) && [facts.domain, facts.plan, facts.price, serviceTarget(facts)].every(isText) && typeof hasUsage(facts) === 'boolean');
+      holds([facts.diskUsed, facts.diskLimit, facts.bwUsed, facts.bwLimit].every(Number.isFinite));
+    }
+  }),
+  reader('readServiceInfo and signInLink: the service commands and a control panel sign-in', objects(serviceInfo), (data) => {
+    const link = signInLink(data);
+    holds(link === undefined || /^https?:\/\//i.test(link));
+    const info = readOrFail(() => readServiceInfo(data));
+    if (info === undefined) return;
+    holds(Object.values(commandSubject(info)).every(isText));
+    holds(info.products.every((p) => isWhole(p.id) && isText(p.name)) && info.commands.every((c) => isText(c.op)));
+    holds(isText(commandDoneText('Suspend', data)));
+  }),
+  reader('readOrderDetail and the acceptance: one order', objects(orderDetail), (data) => {
+    const detail = readOrFail(() => readOrderDetail(data));
+    if (detail === undefined) return;
+    const picks = defaultPicks(detail);
+    holds(acceptLines(detail, picks).every(isText) && typeof needsAddonUpdate(detail) === 'boolean');
+    for (const op of orderOps(textForm(valueAt(detail.order, 'status')))) {
+      const question = orderQuestion(op, detail, picks);
+      holds(isText(question.title) && isText(question.body));
+    }
+    holds(plainThroughout(acceptOptions(detail, picks, { moduleCreate: true, sendRegistrar: true, sendEmail: false })));
+  }),
+  reader('readDomainDetail and its facts: one domain', objects(domainDetail), (data) => {
+    holds(isText(eppCodeOf(data)));
+    const detail = readOrFail(() => readDomainDetail(data));
+    if (detail === undefined) return;
+    const days = daysLeftOf(valueAt(detail.domain, 'days_left'));
+    holds(days === undefined || Number.isInteger(days));
+    holds(isText(autoRenewNote(valueAt(detail.domain, 'auto_renew'))));
+    if (detail.live !== null) {
+      holds(detail.live.nameservers.every(isText) && isText(detail.live.error));
+      holds(isText(lockLook(detail.live.lock).button));
+    }
+  }),
+];
 
 /** Monitoring and incidents. */
-const monitoring: ReaderLine[] = [];
+const monitoring: ReaderLine[] = [
+  reader("readIncidentsOverview and its accessors: the incidents hub's overview", malformed(incidentsOverview), (data) => {
+    const overview = readIncidentsOverview(data);
+    holds(Object.values(overviewCounts(overview)).every(isWhole));
+    if (overview === null) return;
+    for (const entry of [...needsYouIncidents(overview), ...otherIncidents(overview), ...serverWarnings(overview)]) {
+      holds(isJsonObject(entry) && isWhole(incidentId(entry)) && typeof nobodyOnIt(entry) === 'boolean');
+    }
+  }),
+  reader('incidentScreenForPush: the incident a tapped notification names', objects({ event_type: 'incident', incident_id: '42', title: 'Web server down' }), (payload) => {
+    holds(/^\/incidents(\/[1-9]\d*)?$/.test(incidentScreenForPush(payload).path));
+  }),
+];
 
 /** The table: every reader of outside input, one line each. */
 const readers: readonly ReaderLine[] = [
