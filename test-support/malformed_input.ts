@@ -95,7 +95,7 @@ const SHOWN = 600;
 /** A case in a few hundred characters, its nesting depth and size said, whatever its depth. */
 export function describeCase(value: unknown): string {
   const shown = (text: string) => (text.length > SHOWN ? `${text.slice(0, SHOWN)}… (${text.length} characters)` : text);
-  if (value instanceof Uint8Array) return `bytes ${shown(JSON.stringify(new TextDecoder().decode(value)))}`;
+  if (value instanceof Uint8Array) return `${value.length} bytes ${shown(JSON.stringify(new TextDecoder().decode(value)))}`;
   if (value instanceof Map) return `Map ${describeCase(Object.fromEntries(value))}`;
   if (value === null || typeof value !== 'object') return shown(String(jsonStringify(value)));
   const depth = depthOf(value);
