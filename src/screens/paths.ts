@@ -15,6 +15,8 @@ export const paths = {
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   newTicket: '/new-ticket',
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
+  invoices: '/invoices',
+  clientEdit: (clientId: number) => `/clients/${clientId}/edit`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
   serviceEdit: (serviceId: number) => `/services/${serviceId}/edit`,
   order: (orderId: number) => `/orders/${orderId}`,

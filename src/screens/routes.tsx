@@ -19,6 +19,8 @@ const NotificationSettingsScreen = lazyPage(() => import('./notification_setting
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
 const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
+const ClientEditScreen = lazyPage(() => import('./client_edit_screen'), 'ClientEditScreen');
+const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage');
 const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
 const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
 const InvoicePaymentScreen = lazyPage(() => import('../features/billing/invoice_payment_screen'), 'InvoicePaymentScreen');
@@ -58,6 +60,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/invoices', element: <InvoicesPage /> },
+  { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
   { path: '/orders/:orderId', element: <OrderDetailScreen /> },

@@ -28,15 +28,15 @@ describe('the client sheet of a record link', () => {
     expect(document.querySelector('[data-testid="client-profile-sheet"]')?.textContent).toContain('maria@lopezbakery.example');
   });
 
-  it('shows "Client" without a name, and says the phone is not paired without a pairing', async () => {
+  it('shows "Client" without a name, and that the profile did not load without a pairing', async () => {
     await renderKit(<p>screen</p>);
     await vlOpenRecord(null, 'client', 2);
     await presented();
     expect(text('client-profile-name')).toBe('Client');
-    await expect.poll(() => text('client-profile-error')).toContain('This phone is not paired with WHMCS.');
+    await expect.poll(() => text('client-profile-error')).toContain('The profile did not load');
   });
 
-  it('shows the addon failure for a client that is not there, with "Try again"', async () => {
+  it('says the profile did not load for a client that is not there, with "Try again"', async () => {
     await renderKit(<p>screen</p>);
     await vlOpenRecord({ baseUrl: addon.url, token: addon.token }, 'client', 999, { name: 'Gone' });
     await presented();
