@@ -6,6 +6,7 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
@@ -20,6 +21,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
