@@ -32,6 +32,52 @@ async function nextAiRequest(page: Page, act: () => Promise<void>): Promise<URLS
   return new URLSearchParams((await sent).postData() ?? '');
 }
 
+test('the tools summarise the ticket, read past tickets, run the server checks and save a reply for next time', async ({ page }) => {
+  await openTicket(page, 'BLU-482913');
+  const screen = ticketPage(page);
+  const panel = screen.getByTestId('ai-panel');
+  await panel.scrollIntoViewIfNeeded();
+  await panel.getByRole('button', { name: /Vorlen AI/ }).click();
+
+  await panel.getByRole('button', { name: 'Summary' }).click();
+  await panel.getByRole('button', { name: 'Summarise this ticket' }).click();
+  await expect(panel.getByTestId('ai-tool-text')).toContainText('Maria Lopez wrote about "Website down after PHP update".');
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/tickets/ai-summary.png' });
+  await panel.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByTestId('vl-snack')).toHaveText('Removed. Drafts will not use it.');
+  await expect(panel.getByRole('button', { name: 'Summarise this ticket' })).toBeVisible();
+
+  await panel.getByRole('button', { name: 'Past tickets' }).click();
+  await panel.getByRole('button', { name: 'Read past tickets' }).click();
+  await expect(panel.getByTestId('ai-tool-text')).toContainText(/earlier ticket|No earlier tickets/);
+
+  await panel.getByRole('button', { name: 'Checks' }).click();
+  await expect(panel.getByTestId('ai-checks')).toContainText('No server checks for this ticket yet.');
+  await panel.getByRole('button', { name: 'Run server checks' }).click();
+  await expect(panel.getByTestId('ai-check')).toHaveCount(3);
+  await expect(panel.getByTestId('ai-check').last()).toContainText('The site answers 500 Internal Server Error.');
+  await expect(panel.getByRole('button', { name: 'Run the checks again' })).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/tickets/ai-checks.png' });
+
+  const saved = own.addon.data.cannedResponses.length;
+  await screen.getByTestId('ticket-composer-box').fill('Hi Maria Lopez, lopezbakery.example is back online.');
+  await panel.getByRole('button', { name: 'Save', exact: true }).click();
+  const text = panel.getByRole('textbox', { name: 'Text' });
+  await expect(text).toHaveValue('Hi Maria Lopez, lopezbakery.example is back online.');
+  await panel.getByRole('button', { name: 'Make it general with AI' }).click();
+  await expect(text).toHaveValue('Hi {client name}, {domain} is back online.');
+  await panel.getByRole('textbox', { name: 'Title' }).fill('Site back online');
+  await panel.getByRole('button', { name: 'Save as a saved reply' }).click();
+  await expect(page.getByTestId('vl-snack')).toHaveText('Saved. Find it under Insert in the reply box.');
+  await expect(panel.getByRole('textbox', { name: 'Title' })).toHaveValue('');
+  expect(own.addon.data.cannedResponses).toHaveLength(saved + 1);
+  expect(own.addon.data.cannedResponses.at(-1)).toMatchObject({ title: 'Site back online', content: 'Hi {client name}, {domain} is back online.' });
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/tickets/ai-save.png' });
+});
+
 test('a draft is made, refined twice, used, polished, scored and sent', async ({ page }) => {
   const t = own.addon.data.tickets.find((x) => x.tid === 'BLU-483020')!;
   const replies = t.replies.length;
@@ -43,6 +89,10 @@ test('a draft is made, refined twice, used, polished, scored and sent', async ({
   await panel.getByRole('button', { name: /Vorlen AI/ }).click();
   await expect(panel.getByTestId('ai-tabs').getByRole('button')).toHaveText(['Draft', 'Summary', 'Past tickets', 'Checks', 'Save']);
   await expect(panel.getByTestId('ai-setup')).toContainText('Reads the whole thread and drafts a reply.');
+  await panel.getByRole('button', { name: 'More options' }).click();
+  await expect(panel.getByRole('switch', { name: 'Read private staff notes' })).not.toBeChecked();
+  await expect(panel.getByRole('button', { name: 'AI model: Your default' })).toBeVisible();
+  await panel.getByRole('button', { name: 'More options' }).scrollIntoViewIfNeeded();
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/tickets/ai-setup.png' });
 

@@ -46,9 +46,7 @@ export function AiSetup({ state, again }: { state: VorlenAiPanelState; again: bo
       {state.moreOptions && (
         <div className="vl-ai-more" data-testid="ai-more">
           <div className="vl-ai-depth">
-            <span className="vl-tt-bodyMedium" id={`ai-depth-${state.ticketId}`}>
-              How deep to look
-            </span>
+            <span className="vl-tt-bodyMedium">How deep to look</span>
             <span style={VlText.mono({ size: 13, color: 'var(--vl-onNight)' })} data-testid="ai-depth-value">{`${shownDepth} of 5`}</span>
           </div>
           <IonRange
@@ -61,7 +59,8 @@ export function AiSetup({ state, again }: { state: VorlenAiPanelState; again: bo
             pin
             pinFormatter={(v: number) => String(v)}
             value={shownDepth}
-            aria-labelledby={`ai-depth-${state.ticketId}`}
+            // Named directly: an id does not reach into the slider's shadow root.
+            aria-label="How deep to look"
             onIonInput={(e) => {
               const v = e.detail.value;
               if (typeof v === 'number') state.slideIntensity(v);
