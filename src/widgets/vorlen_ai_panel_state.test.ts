@@ -31,15 +31,8 @@ let panel: VorlenAiPanelState;
 let detachSnacks: () => void;
 let snacks: MockInstance<typeof snackController.show>;
 
-/** The form fields of each request of `action`, in order. */
-const sent = (action: string) =>
-  http.exchanges
-    .filter((e) => new URL(e.request.url).searchParams.get('action') === action)
-    .map((e) => {
-      const fields = new URLSearchParams(e.request.body ?? new URL(e.request.url).search);
-      for (const name of ['mobile_token', 'm', 'action']) fields.delete(name);
-      return Object.fromEntries(fields);
-    });
+/** The fields of each request of `action`, in order. */
+const sent = (action: string) => http.fieldsOf(action);
 /** The last snack bar asked for (one shown replaces the one before only once that has gone). */
 const snack = () => {
   const last = snacks.mock.calls.at(-1);

@@ -120,50 +120,31 @@ export function AiSwitch({
   );
 }
 
-/** A full-width filled button, 48 high. */
-export function AiFilledButton({
-  children,
-  icon,
-  disabled,
-  onClick,
-  ...rest
-}: {
+interface AiButtonProps {
   children: ReactNode;
   icon?: VlIconName;
   disabled?: boolean;
   onClick: () => void;
   'data-testid'?: string;
-}) {
+}
+
+function AiButton({ children, icon, disabled, onClick, fill, className, expand, ...rest }: AiButtonProps & { fill: 'solid' | 'outline'; className: string; expand: boolean }) {
   return (
-    <IonButton expand="block" className="vl-ai-filled" disabled={disabled} onClick={onClick} data-testid={rest['data-testid']}>
+    <IonButton fill={fill} expand={expand ? 'block' : undefined} className={className} disabled={disabled} onClick={onClick} data-testid={rest['data-testid']}>
       {icon !== undefined && <VlIcon name={icon} size={18} />}
       <span className={icon !== undefined ? 'vl-ai-button-text' : undefined}>{children}</span>
     </IonButton>
   );
 }
 
-/** The outlined button of the panel's secondary actions. */
-export function AiInkButton({
-  children,
-  icon,
-  disabled,
-  expand,
-  onClick,
-  ...rest
-}: {
-  children: ReactNode;
-  icon?: VlIconName;
-  disabled?: boolean;
-  expand?: boolean;
-  onClick: () => void;
-  'data-testid'?: string;
-}) {
-  return (
-    <IonButton fill="outline" expand={expand ? 'block' : undefined} className="vl-ai-ink" disabled={disabled} onClick={onClick} data-testid={rest['data-testid']}>
-      {icon !== undefined && <VlIcon name={icon} size={18} />}
-      <span className={icon !== undefined ? 'vl-ai-button-text' : undefined}>{children}</span>
-    </IonButton>
-  );
+/** A full-width filled button, 48 high. */
+export function AiFilledButton(props: AiButtonProps) {
+  return <AiButton {...props} fill="solid" className="vl-ai-filled" expand />;
+}
+
+/** The outlined button of the panel's secondary actions; full width with `expand`. */
+export function AiInkButton({ expand = false, ...props }: AiButtonProps & { expand?: boolean }) {
+  return <AiButton {...props} fill="outline" className="vl-ai-ink" expand={expand} />;
 }
 
 /** A small text button of the panel. */

@@ -43,15 +43,8 @@ async function openPanel(baseUrl = addon.url, ticketId = 10) {
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const all = (testId: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
-/** The form fields of each request of `action`, in order. */
-const sent = (action: string) =>
-  http.exchanges
-    .filter((e) => new URL(e.request.url).searchParams.get('action') === action)
-    .map((e) => {
-      const fields = new URLSearchParams(e.request.body ?? '');
-      fields.delete('mobile_token');
-      return Object.fromEntries(fields);
-    });
+/** The fields of each request of `action`, in order. */
+const sent = (action: string) => http.fieldsOf(action);
 
 beforeEach(() => {
   http = freshRun();
