@@ -14,7 +14,7 @@ export interface ActionContext {
 }
 
 export interface ActionDef {
-  /** Reads are GET and changes POST; the other method is refused. An action of both kinds takes either and checks it itself. */
+  /** Reads are GET and changes POST; the other method is refused. An action that both reads and changes takes both (and tells them apart by `ctx.method`). */
   method: 'GET' | 'POST' | 'GET or POST';
   /** Whether the action needs a valid access token (every one but sign-in and pairing). */
   auth: boolean;

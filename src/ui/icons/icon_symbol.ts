@@ -10,6 +10,7 @@ export const symbolAliases: Readonly<Record<string, string>> = {
   confirmation_num: 'confirmation_number',
   expand_less: 'keyboard_arrow_up',
   expand_more: 'keyboard_arrow_down',
+  notifications_none: 'notifications',
   people: 'group',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
