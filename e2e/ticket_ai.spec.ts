@@ -134,6 +134,7 @@ test('a draft is made, refined twice, used, polished, scored and sent', async ({
   await expect(page.getByTestId('vl-snack')).toHaveText('Draft is in the reply box. Check it, then send.');
   const box = screen.getByTestId('ticket-composer-box');
   await expect(box).toBeFocused();
+  await expect(screen.getByTestId('md-toolbar')).toBeVisible();
   await expect(box).toHaveValue(/^Hello Wei,\n\nThank you for your message[\s\S]*Next steps: [\s\S]*Best regards,\nDana Reyes\nBluefin Hosting Support$/);
   await expect(screen.getByTestId('ticket-composer-reply')).toHaveClass(/segment-button-checked/);
 
