@@ -6,6 +6,7 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
@@ -24,6 +25,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
   ...clientEditActions,
   ...invoiceActions,
