@@ -14,6 +14,7 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -29,6 +30,7 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
