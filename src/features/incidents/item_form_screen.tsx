@@ -56,8 +56,9 @@ function ItemForm({ store, kind, item }: ItemFormArgs) {
   }));
   const [busy, setBusy] = useState(false);
   const set = (changes: Partial<ItemFormValues>) => setValues((v) => ({ ...v, ...changes }));
-  const toggleService = (id: number, on: boolean) =>
-    setValues((v) => ({ ...v, services: on ? (v.services.includes(id) ? v.services : [...v.services, id]) : v.services.filter((s) => s !== id) }));
+  // Turned over from the form's own latest choice, so two quick taps end where they began.
+  const toggleService = (id: number) =>
+    setValues((v) => ({ ...v, services: v.services.includes(id) ? v.services.filter((s) => s !== id) : [...v.services, id] }));
 
   const save = async () => {
     setBusy(true);
@@ -124,7 +125,7 @@ function ItemForm({ store, kind, item }: ItemFormArgs) {
                       key={`${i}:${id}`}
                       label={textOf(service, 'name')}
                       selected={values.services.includes(id)}
-                      onToggle={(on) => toggleService(id, on)}
+                      onToggle={() => toggleService(id)}
                       testId={`item-service-${id}`}
                     />
                   );

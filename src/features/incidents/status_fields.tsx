@@ -151,8 +151,8 @@ export function ChoiceChips(props: { label: string; choices: readonly ChipChoice
   );
 }
 
-/** A chip that is on or off. */
-export function FilterChip(props: { label: string; selected: boolean; onToggle: (selected: boolean) => void; testId?: string }) {
+/** A chip that is on or off; a tap asks to turn it over. */
+export function FilterChip(props: { label: string; selected: boolean; onToggle: () => void; testId?: string }) {
   return (
     <button
       type="button"
@@ -160,7 +160,7 @@ export function FilterChip(props: { label: string; selected: boolean; onToggle: 
       className={`vl-filter${props.selected ? ' vl-selected' : ''}`}
       onClick={() => {
         void haptics().selectionClick();
-        props.onToggle(!props.selected);
+        props.onToggle();
       }}
       data-testid={props.testId}
     >
