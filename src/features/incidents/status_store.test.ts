@@ -227,6 +227,9 @@ describe('the sample addon\'s status page', () => {
     const refused = await store.act(paired, 'item_add', { title: '', impact: 'minor', kind: 'incident' });
     expect(refused.success).toBe(false);
     expect(refused.message).toBe('A title is required.');
+    // The addon takes times in UTC only, in the form the phone writes them.
+    const local = await store.act(paired, 'item_update', { id: String(item['id']), status: 'monitoring', message: 'Watching.', posted_at: '2026-03-05 08:07:00' });
+    expect(local.message).toBe('posted_at must be a UTC time such as 2026-03-05T08:07:00.000Z.');
     expect(store.data).toBe(before);
   });
 });
