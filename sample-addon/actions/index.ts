@@ -9,7 +9,8 @@ import { ticketActions } from './tickets';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
-import { recordActions } from './records';
+import { orderActions } from './orders';
+import { domainActions } from './domains';
 import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
@@ -25,7 +26,8 @@ export const actions: ActionTable = {
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
-  ...recordActions,
+  ...orderActions,
+  ...domainActions,
   ...incidentActions,
   ...serviceCommandActions,
   ...alertActions,
