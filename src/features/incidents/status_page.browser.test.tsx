@@ -1,57 +1,47 @@
 // The status page's item page, item form and announcement form in Chromium,
 // over real HTTPS. Each test fills a status page store as the hub would and
 // opens a page on it; the sample addon answers every request with the page
-// state the test makes (a WHMCS address with a reply plan), so only the app
-// is under test.
-import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+// state the test makes (an answer made to measure), so only the app is
+// under test.
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage, setupIonicReact } from '@ionic/react';
-import { AppHoldersRoot } from '../../providers/app_holders';
-import { authHolder, type AuthProvider } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
-import { ApiService } from '../../services/api_service';
 import { httpSlot } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
 import { fakes } from '../../platform/fakes';
 import { appRoutes } from '../../screens/routes';
 import { localYmd } from '../../utils/json_read';
 import type { JsonObject } from '../../utils/json_value';
-import { OpsClient } from '../shared/ops_client';
+import type { PairingSource } from '../shared/ops_client';
 import { openAnnouncementForm, openItemForm, openStatusItem } from './status_page_screens';
 import { StatusStore } from './status_store';
 import { whenText } from './status_times';
-import { faultyAddress, type Fault } from '../../../sample-addon/faults';
+import { faultyAddress } from '../../../sample-addon/faults';
+import { freshRun } from '../../../test-support/app_root';
+import { renderPairedPages } from '../../../test-support/paired_pages';
 import { RecordingHttp } from '../../../test-support/recording_http';
-import { RoutesFrame } from '../../../test-support/routes_frame';
+import { RoutedHttp } from '../../../test-support/routed_http';
 import { overlaysSettled } from '../../../test-support/kit';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
-let pairing: AuthProvider;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
+/** Where every request goes now: an address with the answer made to measure. */
+let answer: string | undefined;
+const pairing: PairingSource = { baseUrl: addon.url, token: addon.token };
 
 beforeEach(() => {
-  http = new RecordingHttp(browserHttp());
+  freshRun();
+  answer = undefined;
+  const routed = new RoutedHttp(browserHttp(), addon.url);
+  routed.to = () => answer;
+  http = new RecordingHttp(routed);
   httpSlot.set(() => http);
-  ApiService._lastGoodIndex = undefined;
-  OpsClient._api = undefined;
 });
 
-function Paired({ children }: { children: ReactNode }) {
-  pairing = authHolder.useRead();
-  pairing.token = addon.token;
-  return children;
-}
-
 /** Every request from now on gets this answer. */
-function answerWith(json: JsonObject, fault?: Fault): void {
-  pairing.baseUrl = faultyAddress(addon.url, { '*': fault ?? { reply: { json } } });
+function answerWith(json: JsonObject): void {
+  answer = faultyAddress(addon.url, { '*': { reply: { json } } });
 }
 
 const el = (testId: string) =>
@@ -105,15 +95,7 @@ const state = (items: JsonObject[], over: JsonObject = {}): JsonObject => ({
 
 /** The frame with the status page's pages, and a store holding `data` as a load would leave it. */
 async function frame(data: JsonObject) {
-  const routes = [{ path: '/', element: <IonPage data-testid="start-page">Start</IonPage> }, ...appRoutes.filter((r) => r.path.startsWith('/status-page'))];
-  const screen = await render(
-    <AppHoldersRoot>
-      <Paired>
-        <RoutesFrame routes={routes} />
-      </Paired>
-    </AppHoldersRoot>,
-  );
-  await expect.element(screen.getByTestId('start-page')).toBeInTheDocument();
+  const screen = await renderPairedPages(appRoutes.filter((r) => r.path.startsWith('/status-page')));
   answerWith(data);
   const store = new StatusStore();
   await store.load(pairing);

@@ -3,6 +3,7 @@ import { isJsonObject, valueAt, type JsonRecord } from '../../utils/json_read';
 import { isTrue, objectsAt, textOf } from './incident_records';
 import { whenText } from './status_times';
 import { statusTone, statusWord } from './status_words';
+import './incidents.css';
 import './status_page.css';
 
 /** An item's id when it is a whole JSON number, the form the store finds items by; else null. */
@@ -28,11 +29,11 @@ export function StatusItemRow({ item, onOpen }: { item: JsonRecord; onOpen: (() 
             {kind !== 'incident' && <VlPill label={kind === 'maintenance' ? 'Maintenance' : 'Notice'} tone="neutral" />}
             {isTrue(item, 'hidden') && <VlPill label="Hidden" tone="neutral" />}
           </div>
-          <span className="vl-tt-titleSmall status-row-title">{textOf(item, 'title')}</span>
+          <span className="vl-tt-titleSmall incident-clamp-2 status-row-title">{textOf(item, 'title')}</span>
           {kind === 'maintenance' && startsAt !== '' && (
             <span style={VlText.mono({ size: 12 })}>{endsAt !== '' ? `${whenText(startsAt)} to ${whenText(endsAt)}` : whenText(startsAt)}</span>
           )}
-          {latest !== undefined && <span className="vl-tt-bodySmall status-muted status-row-clamp">{textOf(latest, 'message')}</span>}
+          {latest !== undefined && <span className="vl-tt-bodySmall incident-clamp-2 status-muted">{textOf(latest, 'message')}</span>}
         </div>
         <span style={VlText.mono({ size: 12 })}>{vlAgo(posted !== '' ? posted : textOf(item, 'started_at'))}</span>
       </div>
@@ -58,7 +59,7 @@ export function StatusAnnouncementRow({ announcement, tags, onOpen }: { announce
           <span className="vl-tt-labelMedium" style={{ color: vlVar('rust') }}>
             {tagLabel}
           </span>
-          <span className="vl-tt-titleSmall status-row-title">{textOf(announcement, 'title')}</span>
+          <span className="vl-tt-titleSmall incident-clamp-2 status-row-title">{textOf(announcement, 'title')}</span>
         </div>
         <VlPill label={state.label} tone={state.tone} dot />
       </div>

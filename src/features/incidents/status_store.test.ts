@@ -12,10 +12,10 @@ import { StatusStore, statusUpdateSentence } from './status_store';
 import { itemFormFields, updateFields } from './status_records';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
 import { RecordingHttp } from '../../../test-support/recording_http';
+import { echoPairing, echoed, ownForm, ownQuery } from '../../../test-support/addon_echo';
 
 const addon = inject('sampleAddon');
 const paired: PairingSource = { baseUrl: addon.url, token: addon.token };
-const echo: PairingSource = { baseUrl: faultyAddress(addon.url, { '*': 'echo' }), token: addon.token };
 
 /** A pairing whose every request gets this fault: by default the JSON answer. */
 const answering = (json: unknown, fault?: Fault): PairingSource => ({
@@ -33,9 +33,8 @@ beforeEach(() => {
 });
 
 function sent(answer: ApiResponse<JsonObject>) {
-  const data = answer.data as { method: string; query: string[][]; form: string[][] };
-  const query = data.query.slice(data.query.findIndex(([k]) => k === 'action') + 1);
-  return { method: data.method, query, form: data.form.filter(([k]) => k !== 'mobile_token') };
+  const e = echoed(answer.data);
+  return { method: e.method, query: ownQuery(e), form: ownForm(e) };
 }
 
 /** A store and the number of times it told its listeners. */
@@ -52,6 +51,7 @@ const page = (over: JsonObject = {}): JsonObject => ({ status: 'success', connec
 
 describe('MonitorApi, its status half', () => {
   it('reads the page by GET without parameters, and sends an op by POST with "op" first, then its fields in order', async () => {
+    const echo = echoPairing();
     expect(sent(await MonitorApi.statusPage(echo))).toEqual({ method: 'GET', query: [], form: [] });
     expect(sent(await MonitorApi.status(echo, 'item_update', { id: '12', status: 'resolved', message: 'Fixed.', op: 'ignored' }))).toEqual({
       method: 'POST',
