@@ -1,29 +1,29 @@
 // The client and invoice sheets that record links open, against the sample addon.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { renderKit } from '../../test-support/kit';
-import { httpSlot } from '../platform/http/http';
-import { browserHttp } from '../platform/http/browser';
-import { ApiService } from '../services/api_service';
 import { vlOpenRecord } from '../ui/vl_record';
-import { faultyAddress } from '../../sample-addon/faults';
+import { freshRun } from '../../test-support/app_root';
+import type { RecordingHttp } from '../../test-support/recording_http';
 
 const addon = inject('sampleAddon');
 const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
 const presented = () => expect.poll(() => document.querySelector('ion-modal[data-testid="vl-sheet"]')?.classList.contains('show-modal') ?? false).toBe(true);
 
+let http: RecordingHttp;
+
 beforeEach(() => {
-  httpSlot.set(() => browserHttp());
-  ApiService._lastGoodIndex = undefined;
+  http = freshRun();
 });
 
 describe('the client sheet of a record link', () => {
   it('shows the given name at once, then the client the addon sends', async () => {
     await renderKit(<p>screen</p>);
-    // The addon answers after a second, so the seed is what shows first.
-    const slow = faultyAddress(addon.url, { '*': { delay: 1000, then: 'ok' } });
-    await vlOpenRecord({ baseUrl: slow, token: addon.token }, 'client', 1, { name: 'M. Lopez' });
+    // The addon's answer waits until the seed has been seen.
+    const answer = http.hold();
+    await vlOpenRecord({ baseUrl: addon.url, token: addon.token }, 'client', 1, { name: 'M. Lopez' });
     await presented();
     expect(text('client-profile-name')).toBe('M. Lopez');
+    answer();
     await expect.poll(() => text('client-profile-name'), { timeout: 10_000 }).toBe('Maria Lopez');
     expect(document.querySelector('[data-testid="client-profile-sheet"]')?.textContent).toContain('maria@lopezbakery.example');
   });
