@@ -95,6 +95,8 @@ const state = (items: JsonObject[], over: JsonObject = {}): JsonObject => ({
 
 /** The frame with the status page's pages, and a store holding `data` as a load would leave it. */
 async function frame(data: JsonObject) {
+  // A fresh navigator stack for each test, as at the app's start: the last test may have left a page open.
+  (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
   const screen = await renderPairedPages(appRoutes.filter((r) => r.path.startsWith('/status-page')));
   answerWith(data);
   const store = new StatusStore();
