@@ -18,6 +18,7 @@ import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 import { domainWatchActions } from './domain_watch';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -37,6 +38,7 @@ export const actions: ActionTable = {
   ...alertActions,
   ...fixChatActions,
   ...domainWatchActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

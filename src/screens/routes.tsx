@@ -35,6 +35,9 @@ const ServiceEditScreen = lazyPage(() => import('../features/services/service_ed
 const IncidentsScreen = lazyPage(() => import('../features/incidents/incidents_screen'), 'IncidentsScreen');
 const IncidentDetailScreen = lazyPage(() => import('../features/incidents/incident_detail_screen'), 'IncidentDetailScreen');
 const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'), 'AlertsScreen');
+const StatusItemScreen = lazyPage(() => import('../features/incidents/status_item_screen'), 'StatusItemScreen');
+const ItemFormScreen = lazyPage(() => import('../features/incidents/item_form_screen'), 'ItemFormScreen');
+const AnnouncementFormScreen = lazyPage(() => import('../features/incidents/announcement_form_screen'), 'AnnouncementFormScreen');
 const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
 const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
 const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
@@ -75,6 +78,9 @@ export const appRoutes: AppRoute[] = [
   { path: '/incidents', element: <IncidentsScreen /> },
   { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
   { path: '/incident-alerts', element: <AlertsScreen /> },
+  { path: '/status-page/items/:itemId', element: <StatusItemScreen /> },
+  { path: '/status-page/item-form', element: <ItemFormScreen /> },
+  { path: '/status-page/announcement', element: <AnnouncementFormScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },
