@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
+import { OpenedPage } from './services/opened_page';
 import { appRoutes, loadAppPage } from './screens/routes';
 import { paths } from './screens/paths';
 import { PairingGatedPage, PairingGuard } from './screens/pairing_gate';
@@ -60,7 +61,15 @@ export function AppFrame() {
           <PairingGuard />
           <IonRouterOutlet>
             {appRoutes.map(({ path, element }) => (
-              <Route key={path} path={path} element={<PairingGatedPage route={path}>{element}</PairingGatedPage>} />
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <OpenedPage>
+                    <PairingGatedPage route={path}>{element}</PairingGatedPage>
+                  </OpenedPage>
+                }
+              />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,11 +1,13 @@
 // The app's frame below the holders for a browser test of a few pages: the
 // theme, Ionic's app element, one router with the given routes, the
-// navigator and the overlay host.
+// navigator and the overlay host. Each page is drawn afresh for each of its
+// openings, as in the app.
 import { useMemo, type ReactElement } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { NavigatorBridge } from '../src/services/navigator_bridge';
+import { OpenedPage } from '../src/services/opened_page';
 import { VlThemeRoot } from '../src/ui/theme/vl_theme_root';
 import { VlOverlayHost } from '../src/ui/vl_overlay_host';
 import { pageLoaderFor } from '../src/screens/routes';
@@ -24,7 +26,7 @@ export function RoutesFrame({ routes }: { routes: readonly TestRoute[] }) {
           <NavigatorBridge loadPage={loadPage} />
           <IonRouterOutlet>
             {routes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
+              <Route key={r.path} path={r.path} element={<OpenedPage>{r.element}</OpenedPage>} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -293,15 +293,29 @@ describe('back', () => {
 
   it('on a tab other than Chats selects Chats and stays; on Chats it leaves (browser)', async () => {
     await startShell();
-    tab('services').click();
-    await expect.poll(selectedTab).toBe('home-tab-button-services');
-    history.back();
-    await expect.poll(selectedTab).toBe('home-tab-button-chats');
-    expect(location.pathname).toBe(paths.home);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(location.pathname).toBe(paths.home);
-    history.back();
-    await expect.poll(() => location.pathname).not.toBe(paths.home);
+    // Where each back that reaches the router has led (heard after the shell
+    // and before the router); one the shell takes for itself does not.
+    const routerBacks: string[] = [];
+    const onRouterBack = () => routerBacks.push(location.pathname);
+    window.addEventListener('popstate', onRouterBack, { capture: true });
+    try {
+      tab('services').click();
+      await expect.poll(selectedTab).toBe('home-tab-button-services');
+      history.back();
+      await expect.poll(selectedTab).toBe('home-tab-button-chats');
+      expect(location.pathname).toBe(paths.home);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(location.pathname).toBe(paths.home);
+      expect(routerBacks).toEqual([]);
+      // The router takes this one back to the first page, the splash, which
+      // starts the app afresh: a new shell.
+      const shell = el('home-shell');
+      history.back();
+      await expect.poll(() => routerBacks.length).toBe(1);
+      await expect.poll(() => el('home-shell') !== null && el('home-shell') !== shell).toBe(true);
+    } finally {
+      window.removeEventListener('popstate', onRouterBack, { capture: true });
+    }
   });
 
   it('on a tab other than Chats selects Chats; on Chats it leaves the app (Android)', async () => {

@@ -11,12 +11,18 @@ export type PageLoader = (path: string) => Promise<boolean> | undefined;
 /** The part of Ionic's router the navigator drives. */
 export type RouterPort = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
 
-interface Entry {
-  path: string;
+/** One opening of a page: from the move that opened it until the page is left. */
+export interface PageOpening {
+  readonly path: string;
+}
+
+interface Entry extends PageOpening {
   args: unknown;
   resolve: (result: unknown) => void;
   /** What the page settles with when it is left without a value of its own (back, a reset). */
   closing?: unknown;
+  /** Set once `pop` has been asked to close it: it is left, though the router may not have moved yet. */
+  popped?: boolean;
 }
 
 /**
@@ -139,6 +145,8 @@ export class AppNavigator {
       return;
     }
     if (!this.canPop()) return;
+    const top = this.stack[this.stack.length - 1];
+    if (top) top.popped = true;
     this.popResult = result;
     this.move(undefined, (port) => port.goBack());
   }
@@ -149,27 +157,32 @@ export class AppNavigator {
    * hands over that value instead.
    */
   closeWith(path: string, result: unknown): void {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const entry = this.stack[i];
-      if (entry && entry.path === path) {
-        entry.closing = result;
-        return;
-      }
-    }
+    const entry = this.topEntry(path);
+    if (entry) entry.closing = result;
   }
 
   /** The arguments the top page with this path was opened with. */
   argsFor<T>(path: string): T | undefined {
+    return this.topEntry(path)?.args as T | undefined;
+  }
+
+  /** The newest opening of the page at this path while it is open, on top or below others. */
+  openingOf(path: string): PageOpening | undefined {
+    return this.topEntry(path);
+  }
+
+  private topEntry(path: string): Entry | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const entry = this.stack[i];
-      if (entry && entry.path === path) return entry.args as T;
+      if (entry && entry.path === path) return entry;
     }
     return undefined;
   }
 
-  /** Whether a page with this path is open, on top or below others. */
-  holds(path: string): boolean {
-    return this.stack.some((entry) => entry.path === path);
+  /** Whether the page of this opening is still open; false once it was left, even while it slides away. */
+  isOpen(opening: PageOpening): boolean {
+    const entry = opening as Entry;
+    return entry.popped !== true && this.stack.includes(entry);
   }
 
   /** The path of the page on top. */

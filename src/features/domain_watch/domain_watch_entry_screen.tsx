@@ -10,7 +10,7 @@ import { vlOpenRecord } from '../../ui/vl_record';
 import type { JsonRecord } from '../../utils/json_read';
 import { confirmChange } from '../shared/ops_ui';
 import { objectsAt, textOf } from '../shared/ops_fields';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { useStillShown } from '../../ui/use_shown';
 import { DomainWatchApi } from './domain_watch_api';
 import {
   actOutcome,
@@ -101,7 +101,7 @@ function TicketFields({ form, departments }: { form: TicketForm; departments: Re
 export function DomainWatchDetailScreen() {
   return (
     <IonPage data-testid="domain-watch-entry-screen">
-      <PageSession path={paths.domainWatchEntry}>{() => <EntryPage />}</PageSession>
+      <EntryPage />
     </IonPage>
   );
 }

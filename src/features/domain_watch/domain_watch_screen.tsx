@@ -9,7 +9,7 @@ import type { JsonRecord } from '../../utils/json_read';
 import { TextController } from '../../utils/text_controller';
 import { OpsListRow } from '../shared/ops_list_row';
 import { textOf } from '../shared/ops_fields';
-import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
+import { useNewestLoad, useStillShown } from '../../ui/use_shown';
 import { DomainWatchApi } from './domain_watch_api';
 import {
   emptyWatchMessage,
@@ -65,7 +65,7 @@ function EntryRow({ entry, onTap }: { entry: JsonRecord; onTap: () => void }) {
 export function DomainWatchScreen() {
   return (
     <IonPage data-testid="domain-watch-screen">
-      <PageSession path={paths.domainWatch}>{() => <WatchList />}</PageSession>
+      <WatchList />
     </IonPage>
   );
 }

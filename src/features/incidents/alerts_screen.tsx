@@ -5,7 +5,7 @@ import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
 import { VlLoadingList, VlMessage, VlPanel, VlRow, showVlSnack, vlVar } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
-import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
+import { useNewestLoad, useStillShown } from '../../ui/use_shown';
 import type { JsonRecord } from '../../utils/json_read';
 import { IncidentsApi } from './incidents_api';
 import { alertIdToMark, alertIncidentId, failureSentence, isTrue, readAlerts, textOf } from './incident_records';
@@ -57,7 +57,7 @@ function AlertRow({ alert, onTap }: { alert: JsonRecord; onTap: () => void }) {
 export function AlertsScreen() {
   return (
     <IonPage data-testid="alerts-screen">
-      <PageSession path={paths.incidentAlerts}>{() => <AlertsInbox />}</PageSession>
+      <AlertsInbox />
     </IonPage>
   );
 }

@@ -7,7 +7,7 @@ import { VlIcon, VlSectionTitle, showVlConfirm } from '../../ui/vl_ui';
 import { VlMenuButton, type VlMenuItem } from '../../ui/vl_menu';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { valueAt } from '../../utils/json_read';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { useStillShown } from '../../ui/use_shown';
 import type { StatusFields } from './monitor_api';
 import { isTrue, textOf } from './incident_records';
 import { ChoiceChips, TextBox, TimeField } from './status_fields';
@@ -116,7 +116,7 @@ function FormPage() {
 export function AnnouncementFormScreen() {
   return (
     <IonPage data-testid="ann-form-screen">
-      <PageSession path={paths.statusAnnouncement}>{() => <FormPage />}</PageSession>
+      <FormPage />
     </IonPage>
   );
 }

@@ -8,7 +8,7 @@ import { VlIconButton, showVlSnack } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import type { JsonRecord } from '../../utils/json_read';
 import { confirmChange } from '../shared/ops_dialogs';
-import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
+import { useNewestLoad, useStillShown } from '../../ui/use_shown';
 import { IncidentsApi } from './incidents_api';
 import { IncidentsOverview } from './incidents_overview';
 import {
@@ -66,7 +66,7 @@ function AlertsButton({ unseen, onClick }: { unseen: number; onClick: () => void
 export function IncidentsScreen() {
   return (
     <IonPage data-testid="incidents-screen">
-      <PageSession path={paths.incidents}>{() => <IncidentsHub />}</PageSession>
+      <IncidentsHub />
     </IonPage>
   );
 }

@@ -6,7 +6,7 @@ import { paths } from '../../screens/paths';
 import { VlSectionTitle } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { valueAt } from '../../utils/json_read';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { useStillShown } from '../../ui/use_shown';
 import { textOf } from './incident_records';
 import { ChoiceChips, FilterChip, TextBox, TimeField, UpdateTime } from './status_fields';
 import { _done } from './status_done';
@@ -162,7 +162,7 @@ function FormPage() {
 export function ItemFormScreen() {
   return (
     <IonPage data-testid="item-form-screen">
-      <PageSession path={paths.statusItemForm}>{() => <FormPage />}</PageSession>
+      <FormPage />
     </IonPage>
   );
 }

@@ -10,7 +10,7 @@ import { VlIcon, VlIconButton, VlPanel, VlPill, VlRow, VlSectionTitle, VlText, s
 import { VlMenuButton, type VlMenuItem } from '../../ui/vl_menu';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { valueAt, type JsonRecord } from '../../utils/json_read';
-import { PageSession, useStillShown } from '../shared/page_session';
+import { useStillShown } from '../../ui/use_shown';
 import type { StatusFields } from './monitor_api';
 import { isTrue, objectsAt, textOf } from './incident_records';
 import { ChoiceChips, TextBox, UpdateTime } from './status_fields';
@@ -246,7 +246,7 @@ export function StatusItemScreen() {
   const path = paths.statusItem(itemId);
   return (
     <IonPage data-testid="status-item-screen">
-      <PageSession path={path}>{() => <ItemPage itemId={itemId} path={path} />}</PageSession>
+      <ItemPage itemId={itemId} path={path} />
     </IonPage>
   );
 }

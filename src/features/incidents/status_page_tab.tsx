@@ -4,7 +4,7 @@ import { authHolder } from '../../providers/auth_provider';
 import { useListen } from '../../providers/change_notifier';
 import { VlIcon, VlLoadingList, VlMessage, VlPanel, VlSectionTitle, VlText } from '../../ui/vl_ui';
 import { valueAt, type JsonRecord } from '../../utils/json_read';
-import { useStillShown } from '../shared/page_session';
+import { useStillShown } from '../../ui/use_shown';
 import { textOf } from './incident_records';
 import { openAnnouncementForm, openStatusItem } from './status_page_screens';
 import { StatusAnnouncementRow, StatusItemRow, itemId } from './status_page_rows';
