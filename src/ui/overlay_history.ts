@@ -17,33 +17,59 @@ interface Marker {
 
 interface MarkedState {
   vlOverlayDepth?: unknown;
+  vlOverlayBase?: unknown;
+}
+
+/**
+ * One entry of the history: the page's own entry the overlays stand on (its
+ * key, which it is given when its first overlay opens) and the depth above it.
+ */
+interface Place {
+  readonly base: string;
+  readonly depth: number;
 }
 
 const markers: Marker[] = [];
-let ownPops = 0;
+/** The key of the entry the open overlays stand on. */
+let base = '';
+/** Where our own pops that the browser has not reported yet land, oldest first. */
+const ownPops: Place[] = [];
+/** Whether navigation waits for our own pops to be reported. */
+let waiting = false;
 const waiters: Array<() => void> = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 let installed = false;
+// Keys of this load's base entries; the prefix keeps them apart from an earlier load's.
+const keyPrefix = Math.random().toString(36).slice(2);
+let keys = 0;
 
 function depthOf(state: unknown): number {
   const d = (state as MarkedState | null)?.vlOverlayDepth;
   return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0;
 }
 
-function settle(): void {
+function baseOf(state: unknown): string | undefined {
+  const b = (state as MarkedState | null)?.vlOverlayBase;
+  return typeof b === 'string' ? b : undefined;
+}
+
+/** Lets navigation go on; pops still on their way stay ours whenever they are reported. */
+function release(): void {
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;
-  ownPops = 0;
+  waiting = false;
   for (const wake of waiters.splice(0)) wake();
 }
 
-/** Takes `count` of our own entries off the history; the next pop is ours. */
-function goBackOwn(count: number): void {
+/** Takes `count` of our own entries off the history, down to `depth` above the base. */
+function goBackOwn(count: number, to: Place): void {
   if (count <= 0) return;
-  ownPops++;
-  // Should the browser never report the pop, nothing waits for ever.
+  ownPops.push(to);
+  waiting = true;
+  // Should the browser be slow to report the pop, or never report it,
+  // navigation waits no longer than this; the pop is still known for ours.
   if (fallback !== undefined) clearTimeout(fallback);
-  fallback = setTimeout(settle, 1000);
+  fallback = setTimeout(release, 1000);
   history.go(-count);
 }
 
@@ -54,14 +80,23 @@ function dropClosedTop(): void {
     markers.pop();
     count++;
   }
-  goBackOwn(count);
+  goBackOwn(count, { base, depth: markers.length });
+}
+
+/** Whether the entry reached is where one of our own pops lands: then it and those before it have arrived. */
+function arrivedOwnPop(state: unknown): boolean {
+  const reached = baseOf(state);
+  const depth = depthOf(state);
+  const at = ownPops.findIndex((p) => p.base === reached && p.depth === depth);
+  if (at < 0) return false;
+  ownPops.splice(0, at + 1);
+  if (ownPops.length === 0) release();
+  return true;
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownPops > 0) {
+  if (arrivedOwnPop(event.state)) {
     event.stopImmediatePropagation();
-    ownPops--;
-    if (ownPops === 0) settle();
     return;
   }
   const depth = depthOf(event.state);
@@ -77,7 +112,7 @@ function onPopState(event: PopStateEvent): void {
   }
   markers.splice(depth);
   // Forward onto an entry whose overlay is gone: step back over it.
-  if (depth > markers.length) goBackOwn(depth - markers.length);
+  if (depth > markers.length) goBackOwn(depth - markers.length, { base: baseOf(event.state) ?? '', depth: markers.length });
 }
 
 function install(): void {
@@ -91,7 +126,7 @@ function install(): void {
     history.replaceState(rest, '');
   }
   setNavigationGate(() => {
-    if (markers.length === 0 && ownPops === 0) return undefined;
+    if (markers.length === 0 && !waiting) return undefined;
     closeAllOverlays();
     return overlayHistorySettled();
   });
@@ -105,9 +140,14 @@ export interface OverlayEntry {
 /** Adds a history entry for an overlay that just opened; `onBack` closes it when back is pressed. */
 export function markOverlayOpen(onBack: () => void): OverlayEntry {
   install();
+  if (markers.length === 0) {
+    // The page's entry, or the entry of a closed overlay whose pop is on its way down to it.
+    base = baseOf(history.state) ?? `${keyPrefix}-${++keys}`;
+    if (depthOf(history.state) === 0) history.replaceState({ ...(history.state as object | null), vlOverlayBase: base }, '');
+  }
   const marker: Marker = { depth: markers.length + 1, open: true, onBack };
   markers.push(marker);
-  history.pushState({ ...(history.state as object | null), vlOverlayDepth: marker.depth }, '');
+  history.pushState({ ...(history.state as object | null), vlOverlayDepth: marker.depth, vlOverlayBase: base }, '');
   return {
     release() {
       if (!marker.open) return;
@@ -131,7 +171,7 @@ export function closeAllOverlays(): void {
 
 /** Settles once the history holds no entry of a closed overlay. */
 export function overlayHistorySettled(): Promise<void> {
-  if (ownPops === 0) return Promise.resolve();
+  if (!waiting) return Promise.resolve();
   return new Promise((wake) => waiters.push(wake));
 }
 

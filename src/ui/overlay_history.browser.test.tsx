@@ -1,0 +1,107 @@
+// A sheet's own step back in the history, when the browser reports it late
+// (a slow phone): it is still the app's own, never the user's back.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { AppHoldersRoot } from '../providers/app_holders';
+import { AppNavigator } from '../services/app_navigator';
+import { RoutesFrame } from '../../test-support/routes_frame';
+import { showVlSheet } from './vl_sheet';
+import { openOverlayCount } from './overlay_history';
+import './styles';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+/**
+ * The browser has taken the step back at once, but tells the app of it this
+ * long after (a phone too busy to run the event sooner): the next `popstate`
+ * only reaches the app then. Installed before the app's own listener.
+ */
+let lateBy = 0;
+window.addEventListener(
+  'popstate',
+  (event) => {
+    if (lateBy === 0 || !event.isTrusted) return;
+    const ms = lateBy;
+    lateBy = 0;
+    event.stopImmediatePropagation();
+    setTimeout(() => window.dispatchEvent(new PopStateEvent('popstate', { state: event.state as unknown })), ms);
+  },
+  { capture: true },
+);
+
+afterEach(() => {
+  lateBy = 0;
+});
+
+const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const shown = (testId: string) => {
+  const page = el(testId);
+  return page !== null && !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
+};
+const depth = () => (history.state as { vlOverlayDepth?: number } | null)?.vlOverlayDepth;
+
+function page(testId: string) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent>{testId}</IonContent>
+    </IonPage>
+  );
+}
+
+async function onSecondPage() {
+  (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
+  await render(
+    <AppHoldersRoot>
+      <RoutesFrame
+        routes={[
+          { path: '/', element: page('first-page') },
+          { path: '/second', element: page('second-page') },
+        ]}
+      />
+    </AppHoldersRoot>,
+  );
+  await AppNavigator.instance.ready();
+  void AppNavigator.instance.push('/second');
+  await expect.poll(() => shown('second-page')).toBe(true);
+}
+
+/** Opens a sheet and closes it with its own button. */
+async function sheetClosedByItsButton(): Promise<void> {
+  const sheet = showVlSheet<string>((close) => (
+    <button type="button" data-testid="pick" onClick={() => close('picked')}>
+      Pick
+    </button>
+  ));
+  await expect.poll(() => el('pick')).not.toBeNull();
+  expect(depth()).toBe(1);
+  el('pick')!.click();
+  await expect(sheet).resolves.toBe('picked');
+}
+
+describe('a step back of its own that the browser reports after the wait for it', () => {
+  it('closes nothing of a sheet opened meanwhile, and leaves the page where it is', async () => {
+    await onSecondPage();
+    lateBy = 1600;
+    await sheetClosedByItsButton();
+    // The next sheet opens before the step is reported.
+    const next = showVlSheet(() => <p data-testid="next-sheet">Next</p>);
+    await expect.poll(() => el('next-sheet')).not.toBeNull();
+    expect(depth()).toBe(1);
+    await expect.poll(() => lateBy === 0).toBe(true);
+    await new Promise((r) => setTimeout(r, 1900));
+    expect(openOverlayCount()).toBe(1);
+    expect(el('next-sheet')).not.toBeNull();
+    expect(depth()).toBe(1);
+
+    // The user's back closes it, and the one after leaves the page.
+    history.back();
+    await expect(next).resolves.toBeUndefined();
+    expect(AppNavigator.instance.currentPath).toBe('/second');
+    history.back();
+    await expect.poll(() => AppNavigator.instance.currentPath).toBe('/');
+    await expect.poll(() => shown('first-page')).toBe(true);
+  });
+});
