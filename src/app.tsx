@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation } from 'react-router-dom';
 import { AppHoldersRoot } from './providers/app_holders';
 import { NavigatorBridge } from './services/navigator_bridge';
-import { OpenedPage } from './services/opened_page';
+import { OpenedPage } from './services/page_opening';
 import { appRoutes, loadAppPage } from './screens/routes';
 import { paths } from './screens/paths';
 import { PairingGatedPage, PairingGuard } from './screens/pairing_gate';

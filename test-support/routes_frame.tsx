@@ -7,7 +7,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { NavigatorBridge } from '../src/services/navigator_bridge';
-import { OpenedPage } from '../src/services/opened_page';
+import { OpenedPage } from '../src/services/page_opening';
 import { VlThemeRoot } from '../src/ui/theme/vl_theme_root';
 import { VlOverlayHost } from '../src/ui/vl_overlay_host';
 import { pageLoaderFor } from '../src/screens/routes';

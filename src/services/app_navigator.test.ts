@@ -85,6 +85,45 @@ describe('AppNavigator', () => {
     expect(nav.argsFor('/client/3')).toBeUndefined();
   });
 
+  it('tells each opening of a page apart: open below another, left from the moment it is popped', () => {
+    const nav = new AppNavigator();
+    // A router whose back lands only when the test lets it.
+    const landings: Array<() => void> = [];
+    const shown = ['/'];
+    nav.attach(
+      {
+        push: (path) => {
+          shown.push(path);
+          nav.shown(path);
+        },
+        goBack: () =>
+          landings.push(() => {
+            shown.pop();
+            nav.shown(shown[shown.length - 1]!);
+          }),
+        navigateRoot: (path) => nav.shown(path),
+        canGoBack: () => shown.length > 1,
+      },
+      '/',
+    );
+    void nav.push('/orders');
+    const first = nav.openingOf('/orders')!;
+    void nav.push('/orders/5');
+    expect(nav.isOpen(first)).toBe(true);
+    nav.pop();
+    landings.shift()!();
+    expect(nav.isOpen(first)).toBe(true);
+    nav.pop();
+    expect(nav.isOpen(first)).toBe(false);
+    expect(nav.openingOf('/orders')).toBe(first);
+    landings.shift()!();
+    expect(nav.openingOf('/orders')).toBeUndefined();
+    void nav.push('/orders');
+    const second = nav.openingOf('/orders')!;
+    expect(second).not.toBe(first);
+    expect([nav.isOpen(first), nav.isOpen(second)]).toEqual([false, true]);
+  });
+
   it('waits for the router before it is attached', async () => {
     const nav = new AppNavigator();
     let ready = false;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePageStillOpen } from '../services/opened_page';
+import { usePageStillOpen } from '../services/page_opening';
 
 /**
  * Whether the calling view is still there: from its first frame until it
