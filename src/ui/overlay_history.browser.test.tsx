@@ -32,8 +32,17 @@ window.addEventListener(
   { capture: true },
 );
 
+const realGo = history.go.bind(history);
+/** The browser takes this long to take each of the app's own steps back. */
+function slowSteps(ms: number) {
+  history.go = (delta?: number) => {
+    setTimeout(() => realGo(delta), ms);
+  };
+}
+
 afterEach(() => {
   lateBy = 0;
+  history.go = realGo;
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
@@ -103,5 +112,32 @@ describe('a step back of its own that the browser reports after the wait for it'
     history.back();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe('/');
     await expect.poll(() => shown('first-page')).toBe(true);
+  });
+});
+
+describe('a sheet opened while a step back of its own is on its way', () => {
+  it('gets its entry once the step has landed, and back closes it', async () => {
+    await onSecondPage();
+    slowSteps(400);
+    const first = showVlSheet<string>((close) => (
+      <button type="button" data-testid="pick" onClick={() => close('picked')}>
+        Pick
+      </button>
+    ));
+    await expect.poll(() => el('pick')).not.toBeNull();
+    el('pick')!.click();
+    // Open the next one as soon as the first has gone from the screen, before its step back.
+    await expect.poll(() => el('pick')).toBeNull();
+    const next = showVlSheet(() => <p data-testid="next-sheet">Next</p>);
+    await expect(first).resolves.toBe('picked');
+    history.go = realGo;
+    await expect.poll(() => depth()).toBe(1);
+    expect(openOverlayCount()).toBe(1);
+
+    history.back();
+    await expect(next).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(AppNavigator.instance.currentPath).toBe('/second');
+    expect(depth()).toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ interface Marker {
   readonly depth: number;
   /** False once its overlay closed; the entry may still wait in the history to be taken off. */
   open: boolean;
+  /** Whether its entry is in the history: one opened while our own pops are on their way waits for them. */
+  pushed: boolean;
   readonly onBack: () => void;
 }
 
@@ -53,11 +55,27 @@ function baseOf(state: unknown): string | undefined {
   return typeof b === 'string' ? b : undefined;
 }
 
-/** Lets navigation go on; pops still on their way stay ours whenever they are reported. */
+/**
+ * Adds an overlay's entry to the history, the first one's giving the page's
+ * entry its key. One that opens while our own pops are on their way is added
+ * once they have landed (`release`): pushed sooner, it would race them, and
+ * the history would not end where each of them expects.
+ */
+function pushEntry(marker: Marker): void {
+  if (marker.depth === 1) {
+    base = baseOf(history.state) ?? `${keyPrefix}-${++keys}`;
+    if (depthOf(history.state) === 0) history.replaceState({ ...(history.state as object | null), vlOverlayBase: base }, '');
+  }
+  history.pushState({ ...(history.state as object | null), vlOverlayDepth: marker.depth, vlOverlayBase: base }, '');
+  marker.pushed = true;
+}
+
+/** Lets navigation go on and adds the entries that waited; pops still on their way stay ours whenever they are reported. */
 function release(): void {
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;
   waiting = false;
+  for (const marker of markers) if (!marker.pushed) pushEntry(marker);
   for (const wake of waiters.splice(0)) wake();
 }
 
@@ -77,10 +95,9 @@ function goBackOwn(count: number, to: Place): void {
 function dropClosedTop(): void {
   let count = 0;
   while (markers.length > 0 && !(markers[markers.length - 1] as Marker).open) {
-    markers.pop();
-    count++;
+    if ((markers.pop() as Marker).pushed) count++;
   }
-  goBackOwn(count, { base, depth: markers.length });
+  goBackOwn(count, { base, depth: markers.filter((m) => m.pushed).length });
 }
 
 /** Whether the entry reached is where one of our own pops lands: then it and those before it have arrived. */
@@ -140,14 +157,9 @@ export interface OverlayEntry {
 /** Adds a history entry for an overlay that just opened; `onBack` closes it when back is pressed. */
 export function markOverlayOpen(onBack: () => void): OverlayEntry {
   install();
-  if (markers.length === 0) {
-    // The page's entry, or the entry of a closed overlay whose pop is on its way down to it.
-    base = baseOf(history.state) ?? `${keyPrefix}-${++keys}`;
-    if (depthOf(history.state) === 0) history.replaceState({ ...(history.state as object | null), vlOverlayBase: base }, '');
-  }
-  const marker: Marker = { depth: markers.length + 1, open: true, onBack };
+  const marker: Marker = { depth: markers.length + 1, open: true, pushed: false, onBack };
   markers.push(marker);
-  history.pushState({ ...(history.state as object | null), vlOverlayDepth: marker.depth, vlOverlayBase: base }, '');
+  if (!waiting) pushEntry(marker);
   return {
     release() {
       if (!marker.open) return;
