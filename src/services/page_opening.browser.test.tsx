@@ -4,13 +4,11 @@
 // page opened above another leaves it as it was, and an awaited push still
 // settles with the value its page closes with.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage, setupIonicReact, useIonViewWillEnter } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { AppHoldersRoot } from '../providers/app_holders';
 import { useNewestLoad, useStillShown } from '../ui/use_shown';
-import { RoutesFrame } from '../../test-support/routes_frame';
+import { pageShown, renderWithStartPage } from '../../test-support/start_page_frame';
 import { AppNavigator } from './app_navigator';
 import '../ui/styles';
 
@@ -86,36 +84,15 @@ function ItemPage() {
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const all = (testId: string) => document.querySelectorAll(`[data-testid="${testId}"]`);
-const shown = (testId: string) => {
-  const page = el(testId);
-  return page !== null && !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
-};
+const shown = pageShown;
 const countOf = (name: string) => el(`${name}-count`)?.textContent ?? '';
 
 async function renderPages() {
-  (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
-  const screen = await render(
-    <AppHoldersRoot>
-      <RoutesFrame
-        routes={[
-          {
-            path: '/',
-            element: (
-              <IonPage data-testid="start-page">
-                <IonContent>Start</IonContent>
-              </IonPage>
-            ),
-          },
-          { path: '/counter', element: <CounterPage name="counter" /> },
-          { path: '/items/:itemId', element: <ItemPage /> },
-          { path: '/above', element: <AbovePage /> },
-        ]}
-      />
-    </AppHoldersRoot>,
-  );
-  await expect.poll(() => shown('start-page')).toBe(true);
-  await AppNavigator.instance.ready();
-  return screen;
+  return renderWithStartPage([
+    { path: '/counter', element: <CounterPage name="counter" /> },
+    { path: '/items/:itemId', element: <ItemPage /> },
+    { path: '/above', element: <AbovePage /> },
+  ]);
 }
 
 async function openCounter(name = 'counter', path = '/counter') {

@@ -5,11 +5,9 @@
 // whose code does not load is not opened, and one put in place regardless
 // says so, with the way back.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { AppHoldersRoot } from '../providers/app_holders';
 import { AppNavigator } from '../services/app_navigator';
-import { RoutesFrame } from '../../test-support/routes_frame';
+import { pageShown, renderWithStartPage } from '../../test-support/start_page_frame';
 import { lazyPage } from './on_demand';
 import './styles';
 
@@ -50,34 +48,9 @@ function heldModule(testId: string) {
 }
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const shown = (testId: string) => {
-  const page = el(testId);
-  return page !== null && !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
-};
+const shown = pageShown;
 
-async function renderRoutes(routes: Array<{ path: string; element: React.JSX.Element }>) {
-  (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
-  const screen = await render(
-    <AppHoldersRoot>
-      <RoutesFrame
-        routes={[
-        {
-          path: '/',
-          element: (
-            <IonPage data-testid="start-page">
-              <IonContent>Start</IonContent>
-            </IonPage>
-          ),
-        },
-          ...routes,
-        ]}
-      />
-    </AppHoldersRoot>,
-  );
-  await expect.poll(() => shown('start-page')).toBe(true);
-  await AppNavigator.instance.ready();
-  return screen;
-}
+const renderRoutes = renderWithStartPage;
 
 describe('a page that loads on demand', () => {
   it('enters once its code is there, over the page below, and settles the awaited push', async () => {

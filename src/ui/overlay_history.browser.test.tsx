@@ -1,11 +1,9 @@
 // A sheet's own step back in the history, when the browser reports it late
 // (a slow phone): it is still the app's own, never the user's back.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { AppHoldersRoot } from '../providers/app_holders';
 import { AppNavigator } from '../services/app_navigator';
-import { RoutesFrame } from '../../test-support/routes_frame';
+import { pageShown, renderWithStartPage } from '../../test-support/start_page_frame';
 import { showVlSheet } from './vl_sheet';
 import { openOverlayCount } from './overlay_history';
 import './styles';
@@ -46,33 +44,20 @@ afterEach(() => {
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const shown = (testId: string) => {
-  const page = el(testId);
-  return page !== null && !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
-};
+const shown = pageShown;
 const depth = () => (history.state as { vlOverlayDepth?: number } | null)?.vlOverlayDepth;
 
-function page(testId: string) {
-  return (
-    <IonPage data-testid={testId}>
-      <IonContent>{testId}</IonContent>
-    </IonPage>
-  );
-}
-
 async function onSecondPage() {
-  (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
-  await render(
-    <AppHoldersRoot>
-      <RoutesFrame
-        routes={[
-          { path: '/', element: page('first-page') },
-          { path: '/second', element: page('second-page') },
-        ]}
-      />
-    </AppHoldersRoot>,
-  );
-  await AppNavigator.instance.ready();
+  await renderWithStartPage([
+    {
+      path: '/second',
+      element: (
+        <IonPage data-testid="second-page">
+          <IonContent>Second</IonContent>
+        </IonPage>
+      ),
+    },
+  ]);
   void AppNavigator.instance.push('/second');
   await expect.poll(() => shown('second-page')).toBe(true);
 }
@@ -111,7 +96,7 @@ describe('a step back of its own that the browser reports after the wait for it'
     expect(AppNavigator.instance.currentPath).toBe('/second');
     history.back();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe('/');
-    await expect.poll(() => shown('first-page')).toBe(true);
+    await expect.poll(() => shown('start-page')).toBe(true);
   });
 });
 
