@@ -16,6 +16,8 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { searchActions } from './search';
+import { dashboardActions } from './dashboard';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -33,6 +35,8 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...searchActions,
+  ...dashboardActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
