@@ -74,6 +74,23 @@ import { hasUsage, serviceFacts, serviceTarget, signInLink } from '../src/widget
 import { commandDoneText, commandSubject, readServiceInfo } from '../src/features/services/service_commands';
 import { acceptLines, acceptOptions, defaultPicks, needsAddonUpdate, orderOps, orderQuestion, readOrderDetail } from '../src/features/orders/order_detail';
 import { autoRenewNote, daysLeftOf, eppCodeOf, lockLook, readDomainDetail } from '../src/features/domains/domain_detail';
+import {
+  actOutcome,
+  evidenceRows,
+  problemPill,
+  readWatchList,
+  ticketDraft,
+  watchCount,
+  watchCountAll,
+  watchDepartments,
+  watchDomainId,
+  watchEntries,
+  watchEntryId,
+  watchListFailure,
+  watchOffers,
+  watchStatusLabel,
+  watchStatuses,
+} from '../src/features/domain_watch/domain_watch';
 import { _lastId, _merge } from '../src/features/fix_chat/fix_chat_state';
 import { cardsOf, messageNumber, type FixChatMessage } from '../src/features/fix_chat/fix_chat_api';
 import { departmentOptions, propertyStatusChoices, sheetStaffName, startingProperties } from '../src/widgets/ticket_properties_fields';
@@ -424,6 +441,32 @@ const domainDetail = {
   epp_code: 'X7-pq',
 };
 
+const watchEntry = {
+  id: 4,
+  domain: 'lopez.example',
+  domain_id: 9,
+  client_name: 'Maria Lopez',
+  kind: 'register',
+  invoice_id: 1010,
+  status: 'investigate',
+  status_label: 'Investigate',
+  reason_label: 'Paid, but not registered',
+  problem_now: true,
+  note: 'Asked the registrar',
+  evidence: { paid_at: '2025-04-01 10:00', whmcs_status: 'Pending', whmcs_expiry: '', next_due: '2026-04-01', registry: 'verisign', registry_code: '404', registry_expiry: '', registrar: 'Enom', registrar_message: 'Not found' },
+  history: [{ what: 'Raised', at: '2025-04-02 03:00', by: 'System' }],
+  ticket_draft: { subject: 'Your domain', message: 'Hello' },
+};
+
+const watchList = {
+  entries: [watchEntry],
+  counts: { investigate: 3, false_positive: 1, resolved: 0 },
+  statuses: { investigate: 'Investigate', false_positive: 'False positive', resolved: 'Resolved' },
+  can_registrar: true,
+  can_ticket: true,
+  departments: [{ id: 1, name: 'Technical Support' }],
+};
+
 const fixMessage = { id: 3, role: 'ai', text: 'I found the error log.', name: 'Vorlen', at: '10:00', cards: [{ type: 'fix', key: 'php', title: 'Raise PHP', now: '7.4', change_to: '8.2' }] };
 
 const objects = (shape: JsonObject) => malformed(shape).filter(isJsonObject);
@@ -451,6 +494,8 @@ const transport: ReaderLine[] = [
         holds(plainThroughout(response.data));
       } else {
         failed(response);
+        // What a refusal carried is kept only as the object it was, cleaned like any answer.
+        holds(response.data === undefined && (response.refused === undefined || (isJsonObject(response.refused) && plainThroughout(response.refused))));
       }
       const dead =
         (answer.status === 401 || answer.status === 403) &&
@@ -971,6 +1016,36 @@ const servicesOrdersDomains: ReaderLine[] = [
       holds(isText(lockLook(detail.live.lock).button));
     }
   }),
+  reader('readWatchList and its entries: the domain watch list and one entry', malformed(watchList), (data) => {
+    const list = readWatchList(data);
+    holds(watchStatuses.every((status) => isWhole(watchCount(list, status)) && isText(watchStatusLabel(list, status))));
+    holds(Number.isFinite(watchCountAll(list)));
+    if (list === null) return;
+    holds(watchDepartments(list).every((d) => isText(d.value) && isText(d.label)));
+    for (const entry of watchEntries(list)) {
+      holds(isWhole(watchEntryId(entry)) && isWhole(watchDomainId(entry)) && isText(problemPill(entry, true).label));
+      holds(evidenceRows(entry).every((row) => isText(row.label) && isText(row.value)));
+      const offers = watchOffers(list, entry);
+      holds([null, 'register', 'renew'].includes(offers.retry) && typeof offers.sync === 'boolean' && typeof offers.ticket === 'boolean');
+      holds(Object.values(ticketDraft(entry)).every(isText));
+    }
+  }),
+  reader(
+    "actOutcome and the list's failure: a domain watch answer through the transport",
+    fc.record({ answer: malformedAnswer({ status: 'success', entry: watchEntry, message: 'Marked as Resolved' }), list: fc.boolean() }),
+    async ({ answer, list }) => {
+      freshApp();
+      const response = await addonClient(answering(answer)).request(list ? 'mobile_domain_watch' : 'mobile_domain_watch_action', BASE, TOKEN, { post: true });
+      if (list) {
+        const read = response.success ? readWatchList(response.data) : null;
+        if (read === null) holds(isText(watchListFailure(response)) && watchListFailure(response) !== '');
+        return;
+      }
+      const outcome = actOutcome(response);
+      holds(outcome.entry === null || isJsonObject(outcome.entry));
+      holds(isText(outcome.snack) && outcome.snack.trim() !== '');
+    },
+  ),
 ];
 
 /** Monitoring and incidents. */

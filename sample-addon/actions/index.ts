@@ -6,6 +6,7 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
@@ -18,6 +19,8 @@ import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 import { searchActions } from './search';
 import { dashboardActions } from './dashboard';
+import { domainWatchActions } from './domain_watch';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -25,6 +28,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
   ...clientEditActions,
   ...invoiceActions,
@@ -37,6 +41,8 @@ export const actions: ActionTable = {
   ...fixChatActions,
   ...searchActions,
   ...dashboardActions,
+  ...domainWatchActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -438,6 +438,14 @@ describe('success and failure sentences', () => {
     else expect(r.data).toBeUndefined();
   });
 
+  it('keeps the object of a refusal beside its sentence, and nothing of an answer that was no object', async () => {
+    const refusal = { status: 'error', message: 'The registrar is down', entry: { id: 4 } };
+    const r = await api.request(READ, faultyAddress(addon.url, { '*': json(400, refusal) }), token, { post: true });
+    expect([r.success, r.data, r.message, r.refused]).toEqual([false, undefined, 'The registrar is down', refusal]);
+    expect((await api.request(READ, faultyAddress(addon.url, { '*': json(200, [refusal]) }), token)).refused).toBeUndefined();
+    expect((await api.request(READ, faultyAddress(addon.url, { '*': json(200, { status: 'success' }) }), token)).refused).toBeUndefined();
+  });
+
   it('gives the older-connector sentence for an action the addon does not know', async () => {
     const r = await api.request('mobile_not_there_yet', addon.url, token);
     expect(r.message).toBe('Your WHMCS has an older Vorlen connector that does not have this yet. Update the connector on WHMCS, then try again.');

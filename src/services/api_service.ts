@@ -437,7 +437,7 @@ export class ApiService {
     if (!('value' in read)) throw read.error;
     const value = read.value;
     if (answer.status === 200 && isJsonObject(value) && value.status === 'success') return ApiResponse.success(value);
-    return ApiResponse.failure(this._extractErrorMessage(answer, fallback));
+    return ApiResponse.failure(this._extractErrorMessage(answer, fallback), isJsonObject(value) ? value : undefined);
   }
 
   /** The generic action call: GET with the parameters as query, or POST with them as form. */
