@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { authHolder } from '../../providers/auth_provider';
 import { useListen, useOwnedNotifier } from '../../providers/change_notifier';
 import { paths } from '../../screens/paths';
@@ -67,6 +67,9 @@ export function SearchScreen() {
   source.current = pairing;
   const session = useListen(useOwnedNotifier(() => new SearchSession(() => source.current)));
   const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  // The box takes the focus once the page has come in, so the keyboard opens at once.
+  useIonViewDidEnter(() => input.current?.focus());
 
   const open = (kind: SearchKind, result: SearchResult) => void vlOpenRecord(source.current, kind.record, result.id, { name: result.title });
 
@@ -94,7 +97,7 @@ export function SearchScreen() {
             enterKeyHint="search"
             placeholder={hint}
             aria-label={hint}
-            autoFocus
+            ref={input}
             autoComplete="off"
             value={text}
             onChange={(e) => {
