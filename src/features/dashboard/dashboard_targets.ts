@@ -10,11 +10,13 @@ const ticketsTab = 1;
 /**
  * Leaves every page above the home shell and shows its Tickets tab; with no
  * home shell to switch tabs (none has installed the switcher), only the
- * pages are closed.
+ * pages are closed. The tab is chosen while the pages still close, so the
+ * shell comes back on it: chosen the moment the shell is back, it was lost
+ * again to the history steps of the way back, which still arrive then.
  */
 export async function openTicketsTab(navigator: AppNavigator = AppNavigator.instance): Promise<void> {
-  await navigator.popToFirst();
   NotificationRouter.tabSwitcher?.(ticketsTab);
+  await navigator.popToFirst();
 }
 
 /** Opens what a dashboard tile leads to, over the dashboard (the tickets in the home shell's tab). */
