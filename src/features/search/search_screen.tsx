@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { authHolder } from '../../providers/auth_provider';
 import { useListen, useOwnedNotifier } from '../../providers/change_notifier';
@@ -66,20 +66,23 @@ export function SearchScreen() {
   const source = useRef(pairing);
   source.current = pairing;
   const session = useListen(useOwnedNotifier(() => new SearchSession(() => source.current)));
-  const [text, setText] = useState('');
+  // The box keeps its own text, so typing redraws nothing of the page.
   const input = useRef<HTMLInputElement>(null);
   // The box takes the focus once the page has come in, so the keyboard opens at once.
   useIonViewDidEnter(() => input.current?.focus());
 
   const open = (kind: SearchKind, result: SearchResult) => void vlOpenRecord(source.current, kind.record, result.id, { name: result.title });
 
+  // The matches are drawn in a background render, which leaves the main thread free between rows.
+  const view = useDeferredValue(session.view);
+
   let body;
   if (session.error !== null) {
-    body = <OpsMessage message={session.error} icon="error_outline_rounded" onRetry={() => void session.run(text)} data-testid="search-error" />;
-  } else if (session.view === null) {
+    body = <OpsMessage message={session.error} icon="error_outline_rounded" onRetry={() => void session.run(input.current?.value ?? '')} data-testid="search-error" />;
+  } else if (view === null) {
     body = <OpsMessage message="Type at least 2 characters." icon="search_rounded" data-testid="search-hint" />;
   } else {
-    body = <Results view={session.view} open={open} />;
+    body = <Results view={view} open={open} />;
   }
 
   return (
@@ -99,11 +102,7 @@ export function SearchScreen() {
             aria-label={hint}
             ref={input}
             autoComplete="off"
-            value={text}
-            onChange={(e) => {
-              setText(e.currentTarget.value);
-              session.changed(e.currentTarget.value);
-            }}
+            onChange={(e) => session.changed(e.currentTarget.value)}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();
@@ -115,7 +114,7 @@ export function SearchScreen() {
       </IonHeader>
       <IonContent>
         {session.loading && <IonProgressBar type="indeterminate" className="search-progress" aria-label="Searching" data-testid="search-loading" />}
-        <div className={session.view !== null && session.error === null ? 'search-body' : 'ops-list-message'}>{body}</div>
+        <div className={view !== null && session.error === null ? 'search-body' : 'ops-list-message'}>{body}</div>
       </IonContent>
     </IonPage>
   );
