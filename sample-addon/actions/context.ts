@@ -19,6 +19,8 @@ export interface ActionDef {
   /** Whether the action needs a valid access token (every one but sign-in and pairing). */
   auth: boolean;
   handle(ctx: ActionContext): AddonAnswer;
+  /** The action's change, sent as POST, for an action whose GET reads what its POST changes. */
+  post?: Omit<ActionDef, 'method' | 'post'>;
 }
 
 export type ActionTable = Readonly<Record<string, ActionDef>>;

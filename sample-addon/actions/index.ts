@@ -13,6 +13,7 @@ import { recordActions } from './records';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { ticketToolActions } from './ticket_tools';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -27,6 +28,7 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...ticketToolActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -94,7 +94,8 @@ function thread(ctx: ActionContext, t: Ticket) {
   return entries.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-function ticket(ctx: ActionContext): Ticket {
+/** The ticket named by "ticket_id", when the admin may see it; else the request is refused. */
+export function ticket(ctx: ActionContext): Ticket {
   const ticketId = id(ctx, 'ticket_id');
   const t = visibleTickets(ctx.data, ctx.admin).find((x) => x.id === ticketId);
   return t ?? notFound('Ticket');

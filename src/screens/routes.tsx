@@ -17,7 +17,6 @@ const ColorSettingsScreen = lazyPage(() => import('./color_settings_screen'), 'C
 const QrScanScreen = lazyPage(() => import('./qr_scan_screen'), 'QrScanScreen');
 const NotificationSettingsScreen = lazyPage(() => import('./notification_settings_screen'), 'NotificationSettingsScreen');
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
-const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
 const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
 const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
@@ -53,7 +52,6 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
-  { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },

@@ -5,6 +5,7 @@
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
   'add_circle_outline_rounded',
+  'add_link_rounded',
   'add_rounded',
   'alarm_outlined',
   'arrow_back_rounded',
@@ -58,6 +59,7 @@ export const vlIconNames = [
   'language',
   'light_mode_outlined',
   'link',
+  'link_off_rounded',
   'lock_outline_rounded',
   'login_rounded',
   'more_vert_rounded',
@@ -72,6 +74,7 @@ export const vlIconNames = [
   'people_rounded',
   'person_outline_rounded',
   'person_rounded',
+  'person_search_rounded',
   'phone_android_outlined',
   'play_arrow_rounded',
   'play_circle_outline_rounded',
