@@ -7,7 +7,7 @@ import { ownSampleAddon } from './own_addon';
 // sample addon of its own (so its counts are the sample's own): the list of
 // tickets awaiting a reply with the badge that counts them, a chip and a
 // search that narrow it, paging near the end, a ticket opened from a row,
-// and the new-ticket page.
+// and the new-ticket form.
 const own = ownSampleAddon();
 
 async function openTickets(page: Page): Promise<void> {
@@ -62,7 +62,7 @@ test('a chip and a search narrow the list', async ({ page }) => {
   await expect(ticketRows(page)).toHaveCount(25);
 });
 
-test('a row opens its ticket, and the new-ticket button opens its page', async ({ page }) => {
+test('a row opens its ticket, and the new-ticket button opens its form', async ({ page }) => {
   const data = own.addon.data;
   const newest = data.tickets.filter((t) => data.ticketStatus(t.status)?.showawaiting).sort((a, b) => (a.date < b.date ? 1 : -1))[0]!;
   await openTickets(page);
@@ -75,6 +75,6 @@ test('a row opens its ticket, and the new-ticket button opens its page', async (
   await expect(page.getByTestId('tickets-list')).toBeVisible();
 
   await page.getByRole('button', { name: 'New ticket' }).click();
-  await expect(page.getByTestId('new-ticket-page')).toBeVisible();
+  await expect(page.getByTestId('new-ticket-sheet')).toBeVisible();
   await expectAccessible(page);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ticketHolder } from '../providers/ticket_provider';
@@ -34,6 +34,8 @@ import type { CreateTicketOptions } from './create_ticket_modal';
 import './create_ticket_sheet.css';
 
 const SEARCH_DEBOUNCE_MS = 350;
+
+const keepFocus = (e: ReactPointerEvent | ReactMouseEvent) => e.preventDefault();
 
 function idOf(client: JsonRecord | null): string {
   return client === null ? '' : textForm(valueAt(client, 'id'));
@@ -339,9 +341,12 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
         testId="new-ticket-message"
       />
 
-      <IonButton expand="block" className="vl-new-ticket-open" disabled={submitting} onClick={() => void _submit()} data-testid="new-ticket-open">
-        {submitting ? <IonSpinner name="crescent" className="vl-new-ticket-spinner" aria-label="Opening the ticket" /> : 'Open ticket'}
-      </IonButton>
+      {/* A press here keeps the focus in the message box: the formatting strip stays, so the button does not move under the finger. */}
+      <div className="vl-new-ticket-open-row" onPointerDown={keepFocus} onMouseDown={keepFocus}>
+        <IonButton expand="block" className="vl-new-ticket-open" disabled={submitting} onClick={() => void _submit()} data-testid="new-ticket-open">
+          {submitting ? <IonSpinner name="crescent" className="vl-new-ticket-spinner" aria-label="Opening the ticket" /> : 'Open ticket'}
+        </IonButton>
+      </div>
     </div>
   );
 };
