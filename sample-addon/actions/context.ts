@@ -14,13 +14,11 @@ export interface ActionContext {
 }
 
 export interface ActionDef {
-  /** Reads are GET and changes POST; the other method is refused. */
-  method: 'GET' | 'POST';
+  /** Reads are GET and changes POST; the other method is refused. An action that both reads and changes takes both (and tells them apart by `ctx.method`). */
+  method: 'GET' | 'POST' | 'GET or POST';
   /** Whether the action needs a valid access token (every one but sign-in and pairing). */
   auth: boolean;
   handle(ctx: ActionContext): AddonAnswer;
-  /** The action's change, sent as POST, for an action whose GET reads what its POST changes. */
-  post?: Omit<ActionDef, 'method' | 'post'>;
 }
 
 export type ActionTable = Readonly<Record<string, ActionDef>>;

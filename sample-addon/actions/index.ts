@@ -9,7 +9,9 @@ import { ticketActions } from './tickets';
 import { clientActions } from './clients';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
-import { recordActions } from './records';
+import { orderActions } from './orders';
+import { domainActions } from './domains';
+import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
@@ -24,7 +26,9 @@ export const actions: ActionTable = {
   ...clientActions,
   ...invoiceActions,
   ...serviceActions,
-  ...recordActions,
+  ...orderActions,
+  ...domainActions,
+  ...incidentActions,
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,

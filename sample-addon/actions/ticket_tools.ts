@@ -72,24 +72,19 @@ export const ticketToolActions: ActionTable = {
   },
 
   mobile_ticket_message: {
-    method: 'GET',
+    method: 'GET or POST',
     auth: true,
     handle(ctx) {
-      if (text(ctx, 'op') !== 'get') return failure(400, 'Unknown op.');
+      // A read is a GET with op "get"; an edit a POST with op "edit".
+      const op = text(ctx, 'op');
+      if (op !== (ctx.method === 'POST' ? 'edit' : 'get')) return failure(400, 'Unknown op.');
       const found = messageOf(ctx, ticket(ctx));
-      return 'status' in found ? found : success({ message: found.message });
-    },
-    post: {
-      auth: true,
-      handle(ctx) {
-        if (text(ctx, 'op') !== 'edit') return failure(400, 'Unknown op.');
-        const found = messageOf(ctx, ticket(ctx));
-        if ('status' in found) return found;
-        const message = raw(ctx, 'message').trim();
-        if (message === '') return failure(400, 'The message is empty.');
-        found.message = message;
-        return success({});
-      },
+      if ('status' in found) return found;
+      if (op === 'get') return success({ message: found.message });
+      const message = raw(ctx, 'message').trim();
+      if (message === '') return failure(400, 'The message is empty.');
+      found.message = message;
+      return success({});
     },
   },
 

@@ -24,6 +24,8 @@ export const paths = {
   domains: '/domains',
   domainWatch: '/domain-watch',
   incidents: '/incidents',
+  incident: (incidentId: number) => `/incidents/${incidentId}`,
+  incidentAlerts: '/incident-alerts',
   tools: '/tools',
   fixChat: (chatUuid?: string) => (chatUuid === undefined || chatUuid === '' ? '/fix-chat' : `/fix-chat/${encodeURIComponent(chatUuid)}`),
   qrScan: '/scan',

@@ -29,6 +29,8 @@ const DomainWatchScreen = lazyPage(() => import('../features/domain_watch/domain
 const ServiceActionsScreen = lazyPage(() => import('../features/services/service_actions_screen'), 'ServiceActionsScreen');
 const ServiceEditScreen = lazyPage(() => import('../features/services/service_edit_screen'), 'ServiceEditScreen');
 const IncidentsScreen = lazyPage(() => import('../features/incidents/incidents_screen'), 'IncidentsScreen');
+const IncidentDetailScreen = lazyPage(() => import('../features/incidents/incident_detail_screen'), 'IncidentDetailScreen');
+const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'), 'AlertsScreen');
 const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
 const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
 const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
@@ -63,6 +65,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/domains', element: <DomainsScreen /> },
   { path: '/domain-watch', element: <DomainWatchScreen /> },
   { path: '/incidents', element: <IncidentsScreen /> },
+  { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
+  { path: '/incident-alerts', element: <AlertsScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },

@@ -4,6 +4,7 @@ import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
 import { changesScreen, featureEntry, type FeatureScreen } from '../features/feature_registry';
 import type { ChatScreenArgs } from '../models/route_args';
+import { incidentScreenForPush } from './incident_screen_for_push';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
@@ -123,12 +124,16 @@ export class NotificationRouter {
     return found > 0 ? found : 0;
   }
 
-  // Opens what the payload names: the domain watch, the change log, a chat
-  // or a ticket.
+  // Opens what the payload names: the domain watch, an incident, the change
+  // log, a chat or a ticket.
   static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
     const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
     if (eventType === 'domain_watch') {
       NotificationRouter._open(navigator, featureEntry('domain_watch')?.builder());
+      return;
+    }
+    if (eventType === 'incident') {
+      NotificationRouter._open(navigator, incidentScreenForPush(map));
       return;
     }
     if (eventType === 'account_change') {

@@ -12,21 +12,17 @@ import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { AppNavigator } from '../services/app_navigator';
 import { DraftStore } from '../services/draft_store';
-import { faultyAddress } from '../../sample-addon/faults';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
-import { renderPaired } from '../../test-support/paired_routes';
+import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
 let gate: GatedHttp;
 
-/** An address whose every action answers with these fields. */
-const answering = (fields: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', ...fields } } } });
-const refusing = (message: string) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message } } } });
 
 const wei = { id: 4, name: 'Wei Chen', email: 'wei@inbox.example', company: 'Individual' };
 /** Every action answers: one client, its service, a ticket opened. */

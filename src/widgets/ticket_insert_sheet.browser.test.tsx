@@ -6,12 +6,11 @@ import { cleanup } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { HttpFailure, httpSlot, type HttpAnswer, type HttpClient, type HttpRequest } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
-import { faultyAddress } from '../../sample-addon/faults';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
-import { renderPaired } from '../../test-support/paired_routes';
+import { refusing, renderPaired } from '../../test-support/paired_pages';
 import { TicketInsertSheet, type TicketInsert } from './ticket_insert_sheet';
 
 const addon = inject('sampleAddon');
@@ -120,7 +119,7 @@ describe('the lists', () => {
   });
 
   it('a failed first load says so with the answer\'s sentence, and "Try again" loads again', async () => {
-    const { auth } = await openSheet(faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message: 'Inserts are switched off.' } } } }));
+    const { auth } = await openSheet(refusing('Inserts are switched off.'));
     await expect.poll(() => byId('ticket-insert-error')?.textContent).toContain('Could not loadInserts are switched off.');
     auth.baseUrl = addon.url;
     (el('[data-testid="ticket-insert-error"] ion-button') as HTMLElement).click();

@@ -2,23 +2,20 @@
 // addon answers as each case needs (so its own messages stay as they are):
 // the message loaded or its draft in its place, the save, and which drafts
 // are kept when the editor closes.
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { DraftStore } from '../services/draft_store';
 import { closeAllOverlays } from '../ui/overlay_history';
-import { faultyAddress } from '../../sample-addon/faults';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
-import { renderPaired } from '../../test-support/paired_routes';
+import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { TicketMessageEditSheet } from './ticket_message_edit_sheet';
 
-const addon = inject('sampleAddon');
 let http: RecordingHttp;
 const FROM_WHMCS = 'Hello,\n\nthe site is **back**.';
-const answering = faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', message: FROM_WHMCS } } } });
-const refusing = (message: string) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message } } } });
+const fromWhmcs = answering({ message: FROM_WHMCS });
 const KEY = 'ticket_message_edit_42_7';
 
 beforeEach(() => {
@@ -30,7 +27,7 @@ afterEach(async () => {
   await cleanup();
 });
 
-async function openEditor(replyId = 7, baseUrl = answering) {
+async function openEditor(replyId = 7, baseUrl = fromWhmcs) {
   const paired = await renderPaired(baseUrl);
   const saved = TicketMessageEditSheet.show(replyId, 42);
   await expect.element(paired.screen.getByTestId('ticket-message-edit-sheet')).toBeVisible();

@@ -4,35 +4,31 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { IonPage } from '@ionic/react';
-import { httpSlot, type HttpAnswer, type HttpClient, type HttpRequest } from '../platform/http/http';
+import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { fakes } from '../platform/fakes';
 import { AppNavigator } from '../services/app_navigator';
-import { faultyAddress } from '../../sample-addon/faults';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import { RecordingHttp } from '../../test-support/recording_http';
-import { renderPaired } from '../../test-support/paired_routes';
+import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
+import { RoutedHttp, actionOf } from '../../test-support/routed_http';
 import { TicketRelatedService } from './ticket_related_service';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
 let answers: Map<string, Record<string, unknown>>;
 
-/** Answers the actions it has an answer for itself, and passes on the rest. */
-class MadeToMeasure implements HttpClient {
-  constructor(private readonly inner: HttpClient) {}
-  send(request: HttpRequest): Promise<HttpAnswer> {
-    const answer = answers.get(new URL(request.url).searchParams.get('action') ?? '');
-    if (answer === undefined) return this.inner.send(request);
-    return Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(answer)) });
-  }
-}
-
 beforeEach(() => {
   freshRun();
   answers = new Map();
-  http = new RecordingHttp(new MadeToMeasure(browserHttp()));
+  // The actions given an answer here get it; the rest go to the sample addon, or to where the pairing points.
+  const routed = new RoutedHttp(browserHttp(), addon.url);
+  routed.to = (r) => {
+    const answer = answers.get(actionOf(r));
+    return answer === undefined ? undefined : answering(answer);
+  };
+  http = new RecordingHttp(routed);
   httpSlot.set(() => http);
 });
 
@@ -42,7 +38,7 @@ afterEach(async () => {
 
 const hosting = { ref: 'S7', title: 'Business Hosting', subtitle: 'shop.example', status: 'Active' };
 const domain = { ref: 'D12', title: 'shop.example', subtitle: 'Expires 2026-01-01', status: 'Active' };
-const options = (more: Record<string, unknown> = {}) => ({ status: 'success', client_id: 4, current: hosting, services: [hosting], domains: [domain], ...more });
+const options = (more: Record<string, unknown> = {}) => ({ client_id: 4, current: hosting, services: [hosting], domains: [domain], ...more });
 
 async function showRow(answer: Record<string, unknown>, baseUrl = addon.url) {
   answers.set('mobile_ticket_service_options', answer);
@@ -160,7 +156,7 @@ describe('the chooser', () => {
     await expect.poll(() => el('ticket-related-chooser')).not.toBeNull();
     await overlaysSettled();
     expect(el('ticket-related-remove')).toBeNull();
-    auth.baseUrl = faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message: 'That service is not this client\'s.' } } } });
+    auth.baseUrl = refusing('That service is not this client\'s.');
     tap('ticket-related-option-S7');
     await expect.poll(snack).toContain('That service is not this client\'s.');
     expect(row()!.textContent).toContain('Link a related service');

@@ -8,6 +8,7 @@ export const symbolAliases: Readonly<Record<string, string>> = {
   auto_awesome: 'star_shine',
   confirmation_num: 'confirmation_number',
   expand_more: 'keyboard_arrow_down',
+  notifications_none: 'notifications',
   people: 'group',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
