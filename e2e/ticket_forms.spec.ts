@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
 import { ownSampleAddon } from './own_addon';
+import { openTicketByNumber, openTicketsTab, ticketPage } from './tickets_pages';
 
 // The ticket forms of a paired phone against a sample addon of its own (the
 // tests open tickets and change messages and links): a new ticket for a
@@ -10,31 +9,9 @@ import { ownSampleAddon } from './own_addon';
 // removed, each checked for accessibility.
 const own = ownSampleAddon();
 
-async function openTickets(page: Page): Promise<void> {
-  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${own.addon.url}/`);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByRole('tab', { name: /^Tickets/ }).click();
-  await expect(page.getByTestId('tickets-list')).toBeVisible();
-}
-
-const ticketPage = (page: Page) => page.locator('[data-testid="ticket-detail-screen"]:not(.ion-page-hidden)');
-
-/** Finds the ticket by its number in the Tickets tab and opens it. */
-async function openTicket(page: Page, tid: string): Promise<void> {
-  const search = page.getByRole('searchbox', { name: 'Ticket number, client or subject' });
-  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search tickets' }).click();
-  await search.fill(tid);
-  await search.press('Enter');
-  const row = page.getByTestId('tickets-tab').locator('[data-testid^="ticket-row-"][role="button"]');
-  await expect(row).toHaveCount(1);
-  await row.click();
-  await expect(ticketPage(page).getByTestId('ticket-detail-header')).toBeVisible();
-}
-
 test('a new ticket for a client, about one of its services, opens in WHMCS and on the phone', async ({ page }) => {
   const before = own.addon.data.tickets.length;
-  await openTickets(page);
+  await openTicketsTab(page, own);
   await page.getByRole('button', { name: 'New ticket' }).click();
   const form = page.getByTestId('new-ticket-sheet');
   await expect(form).toBeVisible();
@@ -69,8 +46,8 @@ test('a new ticket for a client, about one of its services, opens in WHMCS and o
 });
 
 test('a predefined reply and a knowledge-base link go into a reply', async ({ page }) => {
-  await openTickets(page);
-  await openTicket(page, 'BLU-482913');
+  await openTicketsTab(page, own);
+  await openTicketByNumber(page, 'BLU-482913');
   const ticket = ticketPage(page);
   const box = ticket.getByTestId('ticket-composer-box');
   await box.fill('Hello Maria,');
@@ -99,8 +76,8 @@ test('a predefined reply and a knowledge-base link go into a reply', async ({ pa
 test('a sent message is edited in WHMCS, and the thread shows the new text', async ({ page }) => {
   const t = own.addon.data.tickets.find((x) => x.tid === 'BLU-482877')!;
   const reply = t.replies[1]!;
-  await openTickets(page);
-  await openTicket(page, 'BLU-482877');
+  await openTicketsTab(page, own);
+  await openTicketByNumber(page, 'BLU-482877');
   const entry = ticketPage(page).getByTestId(`ticket-entry-${reply.id}`);
   await entry.getByRole('button', { name: 'Edit message' }).click();
   const editor = page.getByTestId('ticket-message-edit-sheet');
@@ -119,8 +96,8 @@ test('a sent message is edited in WHMCS, and the thread shows the new text', asy
 
 test('a related service is linked, shown and removed', async ({ page }) => {
   const t = own.addon.data.tickets.find((x) => x.tid === 'BLU-482877')!;
-  await openTickets(page);
-  await openTicket(page, 'BLU-482877');
+  await openTicketsTab(page, own);
+  await openTicketByNumber(page, 'BLU-482877');
   const related = ticketPage(page).getByTestId('ticket-related-service');
   await expect(related).toContainText('Starter Hosting');
   await expect(related).toContainText('lopez-catering.example');

@@ -1,38 +1,20 @@
 // The sample addon's helpers of the ticket forms: a message read as GET and
 // changed as POST under one action, the related service kept to the
 // ticket's own client, and the inserts narrowed by the search text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSampleAddon, type SampleAddon } from '../server';
-import { NodeHttpClient } from '../../test-support/node_http';
+import { describe, expect, it } from 'vitest';
+import { OpsClient } from '../../src/features/shared/ops_client';
+import { ownAddon } from '../../test-support/addon_echo';
 
-let addon: SampleAddon;
-let client: NodeHttpClient;
-let token: string;
+const own = ownAddon();
+own.use();
 
-beforeAll(async () => {
-  addon = await startSampleAddon();
-  client = new NodeHttpClient({ ca: addon.ca });
-  token = addon.data.issueToken(1);
-});
-
-afterAll(async () => {
-  await client.close();
-  await addon.close();
-});
-
+/** The answer object of an action, success or not. */
 async function call(action: string, params: Record<string, string>, post = false): Promise<Record<string, unknown>> {
-  const fields = new URLSearchParams(params).toString();
-  const answer = await client.send({
-    method: post ? 'POST' : 'GET',
-    url: `${addon.url}/index.php?m=vorlencloud&action=${action}${post ? '' : `&${fields}`}`,
-    headers: { 'X-Mobile-Token': token, ...(post ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-    body: post ? fields : undefined,
-    timeoutMs: 5_000,
-  });
-  return JSON.parse(new TextDecoder().decode(answer.body)) as Record<string, unknown>;
+  const answer = await OpsClient.call(own.pairing, action, { params, post });
+  return answer.success ? { status: 'success', ...answer.data } : { status: 'error', message: answer.message };
 }
 
-const ticketOf = (userid: number) => addon.data.tickets.find((t) => t.userid === userid && t.replies.length > 1)!;
+const ticketOf = (userid: number) => own.addon.data.tickets.find((t) => t.userid === userid && t.replies.length > 1)!;
 
 describe('mobile_ticket_message', () => {
   it('reads the opening message as reply 0 and any reply by its id, and keeps an edit sent as POST', async () => {
@@ -49,7 +31,7 @@ describe('mobile_ticket_message', () => {
 describe('mobile_ticket_set_service', () => {
   it('links only a service or domain of the ticket\'s client, and removes the link with an empty ref', async () => {
     const t = ticketOf(1);
-    const foreign = addon.data.services.find((s) => s.userid !== 1)!;
+    const foreign = own.addon.data.services.find((s) => s.userid !== 1)!;
     expect(await call('mobile_ticket_set_service', { ticket_id: String(t.id), ref: `S${foreign.id}` }, true)).toMatchObject({ status: 'error' });
     const set = await call('mobile_ticket_set_service', { ticket_id: String(t.id), ref: 'D1' }, true);
     expect(set).toMatchObject({ status: 'success', client_id: 1, current: { ref: 'D1', title: 'lopezbakery.example' } });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FocusEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ticketHolder } from '../providers/ticket_provider';
@@ -16,6 +16,7 @@ import { VlDropdown } from '../ui/vl_menu';
 import '../ui/vl_menu.css';
 import { FormatError, textForm, valueAt, type JsonRecord } from '../utils/json_read';
 import { TextController, useTextBox } from '../utils/text_controller';
+import { VlTextField } from '../ui/vl_text_field';
 import { MarkdownEditorToolbar } from './markdown_editor_toolbar';
 import { departmentOptions, ticketPriorities } from './ticket_properties_fields';
 import {
@@ -78,7 +79,7 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
   const searchRun = useRef(0);
   const servicesRun = useRef(0);
   const picked = useRef(client);
-  const messageBox = useRef<HTMLTextAreaElement | null>(null);
+  const messageBox = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const toolbar = useRef<HTMLDivElement | null>(null);
 
   const departments = departmentOptions(tickets.departments);
@@ -273,8 +274,8 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
       )}
 
       {departments.length > 0 && (
-        <div className="vl-new-ticket-field">
-          <span className="vl-tt-labelMedium vl-new-ticket-label">Department</span>
+        <div className="vl-text-field">
+          <span className="vl-tt-labelMedium vl-text-field-label">Department</span>
           <VlDropdown
             label="Department"
             options={departments}
@@ -286,8 +287,8 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
       )}
 
       {client !== null && (loadingServices || serviceOptions.length > 0) && (
-        <div className="vl-new-ticket-field" key={`service-${clientId}-${serviceOptions.length}`}>
-          <span className="vl-tt-labelMedium vl-new-ticket-label">Related service</span>
+        <div className="vl-text-field" key={`service-${clientId}-${serviceOptions.length}`}>
+          <span className="vl-tt-labelMedium vl-text-field-label">Related service</span>
           <VlDropdown
             label="Related service"
             options={[{ value: '', label: 'None' }, ...serviceOptions.map((o) => ({ value: o.ref, label: o.label }))]}
@@ -314,12 +315,13 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
         ))}
       </IonSegment>
 
-      <FormBox
+      <VlTextField
         id={`${ids}-subject`}
         label="Subject"
         hint="What is this about?"
         controller={boxes.subject}
         error={errors.subject}
+        sentences
         onEnter={() => messageBox.current?.focus()}
         testId="new-ticket-subject"
       />
@@ -329,12 +331,13 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
           <MarkdownEditorToolbar controller={boxes.message} focusTarget={messageBox} />
         </div>
       )}
-      <FormBox
+      <VlTextField
         id={`${ids}-message`}
         label="Message"
         controller={boxes.message}
         error={errors.message}
-        multiline
+        lines={[5, 10]}
+        sentences
         boxRef={messageBox}
         onFocus={() => setMessageFocused(true)}
         onBlur={onMessageBlur}
@@ -368,11 +371,11 @@ function ClientSearch({
   const box = useTextBox<HTMLInputElement>(controller);
   const errorId = `${id}-error`;
   return (
-    <div className="vl-new-ticket-field">
-      <label htmlFor={id} className="vl-tt-labelMedium vl-new-ticket-label">
+    <div className="vl-text-field">
+      <label htmlFor={id} className="vl-tt-labelMedium vl-text-field-label">
         Client
       </label>
-      <div className={`vl-field vl-new-ticket-search${error !== null ? ' vl-new-ticket-invalid' : ''}`}>
+      <div className={`vl-field vl-new-ticket-search${error !== null ? ' vl-text-field-invalid' : ''}`}>
         <VlIcon name="person_search_rounded" size={20} />
         <input
           {...box}
@@ -396,7 +399,7 @@ function ClientSearch({
         {searching && <IonSpinner name="crescent" className="vl-new-ticket-search-spinner" aria-label="Searching" data-testid="new-ticket-searching" />}
       </div>
       {error !== null && (
-        <p id={errorId} role="alert" className="vl-tt-bodySmall vl-new-ticket-bad" data-testid="new-ticket-client-error">
+        <p id={errorId} role="alert" className="vl-tt-bodySmall vl-text-field-error" data-testid="new-ticket-client-error">
           {error}
         </p>
       )}
@@ -438,74 +441,6 @@ function PickedClient({ client, onChange }: { client: JsonRecord; onChange: () =
         </IonButton>
       </div>
     </VlPanel>
-  );
-}
-
-/** A labelled text box of the form with its validation message. */
-function FormBox({
-  id,
-  label,
-  hint,
-  controller,
-  error,
-  multiline = false,
-  boxRef,
-  onEnter,
-  onFocus,
-  onBlur,
-  testId,
-}: {
-  id: string;
-  label: string;
-  hint?: string;
-  controller: TextController;
-  error: string | undefined;
-  multiline?: boolean;
-  boxRef?: { current: HTMLTextAreaElement | null };
-  onEnter?: () => void;
-  onFocus?: () => void;
-  onBlur?: (e: FocusEvent) => void;
-  testId: string;
-}) {
-  const box = useTextBox<HTMLInputElement | HTMLTextAreaElement>(controller);
-  const errorId = `${id}-error`;
-  const common = {
-    ...box,
-    ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => {
-      box.ref(el);
-      if (boxRef) boxRef.current = el instanceof HTMLTextAreaElement ? el : null;
-    },
-    id,
-    placeholder: hint,
-    autoCapitalize: 'sentences',
-    className: `vl-field vl-new-ticket-box${error !== undefined ? ' vl-new-ticket-invalid' : ''}`,
-    'aria-invalid': error !== undefined ? true : undefined,
-    'aria-describedby': error !== undefined ? errorId : undefined,
-    onFocus,
-    onBlur,
-    'data-testid': testId,
-  };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || onEnter === undefined) return;
-    e.preventDefault();
-    onEnter();
-  };
-  return (
-    <div className="vl-new-ticket-field">
-      <label htmlFor={id} className="vl-tt-labelMedium vl-new-ticket-label">
-        {label}
-      </label>
-      {multiline ? (
-        <textarea {...common} rows={5} />
-      ) : (
-        <input {...common} type="text" enterKeyHint="next" onKeyDown={onKeyDown} />
-      )}
-      {error !== undefined && (
-        <p id={errorId} role="alert" className="vl-tt-bodySmall vl-new-ticket-bad" data-testid={`${testId}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
   );
 }
 
