@@ -4,6 +4,15 @@
 // id, and the form's draft keys.
 import { readObjects, strictList, textForm, valueAt, vlId, type JsonRecord } from '../utils/json_read';
 
+/** How the new-ticket form is opened: the client it starts with, and what runs once a ticket was opened. */
+export interface CreateTicketOptions {
+  initialClientId?: number;
+  initialClientName?: string;
+  onCreated?: () => void;
+  /** The home tab it is opened from, whose accent it takes. */
+  tabIndex?: number;
+}
+
 /** One client of the search's answer, as its row shows it. */
 export interface ClientResult {
   /** The whole entry, kept as the picked client. */

@@ -1,16 +1,11 @@
 import { onDemand } from '../ui/on_demand';
+import type { CreateTicketOptions } from './create_ticket_fields';
+
+export type { CreateTicketOptions };
 
 // The form loads with its first opening, not with the screens that offer it.
 const form = onDemand(() => import('./create_ticket_sheet'));
 
-/** How the new-ticket form is opened: the client it starts with, and what runs once a ticket was opened. */
-export interface CreateTicketOptions {
-  initialClientId?: number;
-  initialClientName?: string;
-  onCreated?: () => void;
-  /** The home tab it is opened from, whose accent it takes. */
-  tabIndex?: number;
-}
 
 /** The new-ticket form. */
 export const CreateTicketModal = {

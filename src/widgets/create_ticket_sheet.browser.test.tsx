@@ -17,6 +17,7 @@ import { overlaysSettled } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
+import { typeAtOnce } from '../../test-support/typing';
 import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
 
 const addon = inject('sampleAddon');
@@ -70,8 +71,7 @@ const typeInto = async (testId: string, text: string) => userEvent.fill(el(testI
 describe('the client search', () => {
   it('sends one search for quick typing, 350 ms after the last change, asking for 10 clients', async () => {
     await openForm(addon.url);
-    await userEvent.fill(search(), 'lo');
-    await userEvent.fill(search(), '  lopez ');
+    typeAtOnce(search()!, 'l', 'lo', '  lopez ');
     await expect.poll(resultIds).toEqual(['1']);
     expect(searches()).toEqual(['lopez']);
     expect(new URL(requests('mobile_clients')[0]!.url).searchParams.get('limit')).toBe('10');

@@ -29,9 +29,9 @@ import {
   readClientResults,
   readServiceOptions,
   type ClientResult,
+  type CreateTicketOptions,
   type ServiceOption,
 } from './create_ticket_fields';
-import type { CreateTicketOptions } from './create_ticket_modal';
 import './create_ticket_sheet.css';
 
 const SEARCH_DEBOUNCE_MS = 350;

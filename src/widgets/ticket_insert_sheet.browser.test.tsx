@@ -11,6 +11,7 @@ import { overlaysSettled } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { refusing, renderPaired } from '../../test-support/paired_pages';
+import { typeAtOnce } from '../../test-support/typing';
 import { TicketInsertSheet, type TicketInsert } from './ticket_insert_sheet';
 
 const addon = inject('sampleAddon');
@@ -71,9 +72,7 @@ describe('the lists', () => {
   it('typing three letters quickly sends one request, 350 ms after the last, with the trimmed text', async () => {
     await openSheet();
     await loaded();
-    await userEvent.fill(box(), 'p');
-    await userEvent.fill(box(), 'pa');
-    await userEvent.fill(box(), ' pas ');
+    typeAtOnce(box(), 'p', 'pa', ' pas ');
     await expect.poll(loads).toEqual(['', 'pas']);
     await new Promise((r) => setTimeout(r, 500));
     expect(loads()).toEqual(['', 'pas']);

@@ -6,14 +6,11 @@ import { OpsClient } from '../features/shared/ops_client';
 import { VlFilterBar, VlIcon, VlMessage, VlPanel, VlRow, VlSearchField, VlSectionTitle, VlText, showVlSheet, useVlSheetClose, type VlTheme } from '../ui/vl_ui';
 import { FormatError } from '../utils/json_read';
 import { TextController } from '../utils/text_controller';
-import { emptyInsertText, insertChips, insertLines, readInsertLists, type InsertLine, type InsertLists, type InsertTab } from './ticket_inserts';
+import { emptyInsertText, insertChips, insertLines, readInsertLists, type InsertLine, type InsertLists, type InsertTab, type TicketInsert } from './ticket_inserts';
+
+export type { TicketInsert };
 import './ticket_insert_sheet.css';
 
-/** A text picked for a reply: a block of its own (a predefined reply), or an inline piece (a link). */
-export interface TicketInsert {
-  block: boolean;
-  text: string;
-}
 
 const SEARCH_DEBOUNCE_MS = 350;
 const LOAD_FAILED = 'Could not load the replies.';

@@ -2,9 +2,14 @@
 // worked out without views: the three lists, the tab chips, the rows with
 // their category titles, and what a pick puts into the reply.
 import { readObjects, strictList, textForm, valueAt, type JsonRecord } from '../utils/json_read';
-import type { TicketInsert } from './ticket_insert_sheet';
 
 export type InsertTab = 'predefined' | 'kb' | 'saved';
+
+/** A text picked for a reply: a block of its own (a predefined reply), or an inline piece (a link). */
+export interface TicketInsert {
+  block: boolean;
+  text: string;
+}
 
 /** The three lists of one answer, each entry as the addon sent it. */
 export interface InsertLists {
