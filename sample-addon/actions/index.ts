@@ -7,6 +7,7 @@ import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
 import { clientActions } from './clients';
+import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
 import { orderActions } from './orders';
@@ -24,6 +25,7 @@ export const actions: ActionTable = {
   ...cannedActions,
   ...ticketActions,
   ...clientActions,
+  ...clientEditActions,
   ...invoiceActions,
   ...serviceActions,
   ...orderActions,

@@ -1,10 +1,10 @@
 import { failure, success } from '../envelope';
 import type { Client, SampleWhmcs, Ticket } from '../data';
 import { kbArticles, predefinedReplies } from '../ticket_inserts';
-import { id, notFound, raw, text, type ActionContext, type ActionTable } from './context';
+import { notFound, raw, text, type ActionContext, type ActionTable } from './context';
 import { ticket } from './tickets';
 
-/** A client's services ("S" and the id) and domains ("D" and the id), as the ticket forms list them. */
+/** A client's services ("S" and the id) and domains ("D" and the id), as the related-service chooser lists them. */
 function serviceChoices(data: SampleWhmcs, client: Client) {
   return {
     services: data.services
@@ -46,17 +46,8 @@ function messageOf(ctx: ActionContext, t: Ticket) {
   return reply ?? notFound('Message');
 }
 
-/** The ticket forms' helpers: a client's services, inserts, message edits and the related service. */
+/** The ticket screen's helpers: inserts, message edits and the related service (a client's services for the new-ticket form are with the client actions). */
 export const ticketToolActions: ActionTable = {
-  mobile_client_service_options: {
-    method: 'GET',
-    auth: true,
-    handle(ctx) {
-      const client = ctx.data.client(id(ctx, 'client_id')) ?? notFound('Client');
-      return success(serviceChoices(ctx.data, client));
-    },
-  },
-
   mobile_ticket_inserts: {
     method: 'GET',
     auth: true,

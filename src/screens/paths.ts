@@ -14,6 +14,8 @@ export const paths = {
   chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
+  invoices: '/invoices',
+  clientEdit: (clientId: number) => `/clients/${clientId}/edit`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
   serviceEdit: (serviceId: number) => `/services/${serviceId}/edit`,
   order: (orderId: number) => `/orders/${orderId}`,

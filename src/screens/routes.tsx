@@ -18,6 +18,8 @@ const QrScanScreen = lazyPage(() => import('./qr_scan_screen'), 'QrScanScreen');
 const NotificationSettingsScreen = lazyPage(() => import('./notification_settings_screen'), 'NotificationSettingsScreen');
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
+const ClientEditScreen = lazyPage(() => import('./client_edit_screen'), 'ClientEditScreen');
+const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage');
 const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
 const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
 const InvoicePaymentScreen = lazyPage(() => import('../features/billing/invoice_payment_screen'), 'InvoicePaymentScreen');
@@ -55,6 +57,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/invoices', element: <InvoicesPage /> },
+  { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
   { path: '/orders/:orderId', element: <OrderDetailScreen /> },

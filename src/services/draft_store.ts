@@ -55,6 +55,11 @@ export class DraftStore {
     return `ticket_reply_mode_${id}`;
   }
 
+  /** The staff note being written for a client. */
+  static clientNote(clientId: number): string {
+    return `client_note_${clientId}`;
+  }
+
   /** The scope of a pairing: the address's host, "_", the admin id. */
   static scopeFor(whmcsUrl: string, adminId: number): string {
     let host: string;

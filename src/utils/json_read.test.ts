@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  amountNumber,
   FormatError,
   localIsoDateTime,
   localYmd,
@@ -44,6 +45,26 @@ describe('wholeNumberFromNumberOrDigits', () => {
     ['99999999999999999999', 0],
   ])('%j gives %j', (value, expected) => {
     expect(wholeNumberFromNumberOrDigits(value)).toBe(expected);
+  });
+});
+
+describe('amountNumber', () => {
+  it.each<[unknown, number]>([
+    [12.5, 12.5],
+    [null, 0],
+    [undefined, 0],
+    ['1,250.00', 1250],
+    ['12abc', 0],
+    ['', 0],
+    ['0.00', 0],
+    [' 3.20 ', 3.2],
+    ['-4', -4],
+    ['$12.00', 0],
+    ['1e3', 1000],
+    ['Infinity', 0],
+    [true, 0],
+  ])('%j reads as %j', (value, expected) => {
+    expect(amountNumber(value)).toBe(expected);
   });
 });
 

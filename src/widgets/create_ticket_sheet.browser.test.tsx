@@ -19,6 +19,7 @@ import { RecordingHttp } from '../../test-support/recording_http';
 import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { typeAtOnce } from '../../test-support/typing';
 import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
+import { ClientProfileModal } from './client_profile_modal';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -159,6 +160,20 @@ describe('the picked client', () => {
     await expect.poll(() => el<HTMLInputElement>('new-ticket-subject')!.value).toBe('Stored subject');
     await expect.poll(() => requests('mobile_client_service_options').map((r) => new URL(r.url).searchParams.get('client_id'))).toEqual(['1']);
     await expect.poll(() => el('new-ticket-service')).not.toBeNull();
+  });
+});
+
+describe('from a client\'s profile', () => {
+  it('"New ticket" opens the form for that client, over the profile', async () => {
+    await renderPaired(addon.url);
+    ClientProfileModal.show(addon.url, 1, { id: 1, name: 'Maria Lopez' }, addon.token);
+    await expect.poll(() => el('client-profile-new-ticket')).not.toBeNull();
+    await overlaysSettled();
+    tap('client-profile-new-ticket');
+    await expect.poll(() => el('new-ticket-client')?.textContent).toContain('client 1');
+    expect(el('new-ticket-client')!.textContent).toContain('Maria Lopez');
+    expect(el('client-profile-sheet')).not.toBeNull();
+    await expect.poll(() => requests('mobile_client_service_options').map((r) => new URL(r.url).searchParams.get('client_id'))).toEqual(['1']);
   });
 });
 
