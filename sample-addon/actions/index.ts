@@ -6,6 +6,7 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
@@ -17,6 +18,8 @@ import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 import { ticketToolActions } from './ticket_tools';
+import { domainWatchActions } from './domain_watch';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -24,6 +27,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
   ...clientEditActions,
   ...invoiceActions,
@@ -35,6 +39,8 @@ export const actions: ActionTable = {
   ...alertActions,
   ...fixChatActions,
   ...ticketToolActions,
+  ...domainWatchActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
