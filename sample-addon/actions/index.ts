@@ -19,6 +19,7 @@ import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 import { searchActions } from './search';
 import { dashboardActions } from './dashboard';
+import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
 
@@ -41,6 +42,7 @@ export const actions: ActionTable = {
   ...fixChatActions,
   ...searchActions,
   ...dashboardActions,
+  ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,
 };
