@@ -94,11 +94,17 @@ import {
 import { _lastId, _merge } from '../src/features/fix_chat/fix_chat_state';
 import { cardsOf, messageNumber, type FixChatMessage } from '../src/features/fix_chat/fix_chat_api';
 import { departmentOptions, propertyStatusChoices, sheetStaffName, startingProperties } from '../src/widgets/ticket_properties_fields';
+import { createdTicket, pickedClientId, pickedClientLines, readClientResults, readServiceOptions } from '../src/widgets/create_ticket_fields';
+import { insertChips, insertLines, readInsertLists } from '../src/widgets/ticket_inserts';
+import { chooserExpands, readRelatedOptions, relatedRow } from '../src/widgets/ticket_related_fields';
 import { shownDepartments } from '../src/screens/notification_settings_state';
 import { CatalogueShapeError, CloudTool, ToolRun, ToolsError, ToolsSentences } from '../src/features/tools/cloud_tool';
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { factWords, shownPart, verdict } from '../src/features/tools/verdict';
 import { FACT_DEPTH_LIMIT, Facts, factNumber, factText } from '../src/features/tools/facts';
+import { notSearchedLine, readSearchResults, searchKinds } from '../src/features/search/search_results';
+import { SearchSession } from '../src/features/search/search_session';
+import { dashboardTiles, generatedAt, hiddenFigures, staffOnline } from '../src/features/dashboard/dashboard_figures';
 
 const BASE = 'https://whmcs.example';
 const TOKEN = 'vln_tok_malformed';
@@ -467,6 +473,17 @@ const watchList = {
   departments: [{ id: 1, name: 'Technical Support' }],
 };
 
+const clientSearch = { clients: [{ id: 3, name: 'Maria Lopez', email: 'maria@example.com', company: 'Lopez Design' }] };
+
+const serviceEntry = { ref: 'S5', title: 'Starter', subtitle: 'lopez.example', status: 'Active' };
+const domainEntry = { ref: 'D9', title: 'lopez.example', subtitle: '', status: 'Active' };
+
+const ticketInserts = {
+  predefined: [{ category: 'Billing', title: 'Refund', text: 'We refunded\nthe invoice.' }],
+  kb: [{ title: 'Pointing a domain', url: 'https://whmcs.example/knowledgebase/4' }],
+  saved: [{ title: 'Thanks', text: 'Thank you for waiting.' }],
+};
+
 const fixMessage = { id: 3, role: 'ai', text: 'I found the error log.', name: 'Vorlen', at: '10:00', cards: [{ type: 'fix', key: 'php', title: 'Raise PHP', now: '7.4', change_to: '8.2' }] };
 
 const objects = (shape: JsonObject) => malformed(shape).filter(isJsonObject);
@@ -775,6 +792,44 @@ const tickets: ReaderLine[] = [
       same(draft, before);
     }
   }),
+  reader("readClientResults and the picked client: the new-ticket form's client search", objects(clientSearch), (data) => {
+    const rows = readOrFail(() => readClientResults(data));
+    for (const row of rows ?? []) {
+      holds([row.name, row.email, row.detail, row.idText].every(isText) && isText(row.title) && row.title !== '');
+      holds(Object.values(pickedClientLines(row.entry)).every(isText));
+      const id = pickedClientId(row.entry);
+      holds(isWhole(id));
+    }
+  }),
+  reader("readServiceOptions: the new-ticket form's services and domains of the picked client", objects({ services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readServiceOptions(data));
+    holds(options === undefined || options.every((o) => isText(o.ref) && o.ref !== '' && isText(o.label)));
+  }),
+  reader('createdTicket: the number and id of an opened ticket', objects({ status: 'success', tid: '482913', ticket_id: 42 }), (data) => {
+    const created = createdTicket(data);
+    holds(isText(created.number) && isWhole(created.ticketId));
+  }),
+  reader('readInsertLists and its tabs and rows: the inserts sheet', objects(ticketInserts), (data) => {
+    const lists = readOrFail(() => readInsertLists(data));
+    if (lists === undefined) return;
+    for (const tab of ['predefined', 'kb', 'saved'] as const) {
+      holds(insertChips(lists, tab).every((c) => isText(c.label) && isWhole(c.count)));
+      for (const line of insertLines(lists, tab)) {
+        holds(isText(line.title) && line.title !== '');
+        if (line.kind === 'row') holds(isText(line.preview) && (line.pick === null || (isText(line.pick.text) && line.pick.text !== '')));
+      }
+    }
+  }),
+  reader("readRelatedOptions and relatedRow: a ticket's related service and its chooser", objects({ client_id: 3, current: domainEntry, services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readRelatedOptions(data));
+    if (options === undefined) return;
+    holds(isWhole(options.clientId) && typeof chooserExpands(options) === 'boolean');
+    for (const entry of [options.current, ...options.services, ...options.domains]) {
+      if (entry !== null) holds([entry.ref, entry.title, entry.subtitle, entry.status].every(isText) && entry.title !== '');
+    }
+    const row = relatedRow(options);
+    holds(row === null ? options.clientId <= 0 : row.link === null || (isWhole(row.link.id) && row.link.id > 0));
+  }),
 ];
 
 /** Alerts and notifications. */
@@ -969,7 +1024,53 @@ const operations: ReaderLine[] = [
 ];
 
 /** Clients and billing. */
-const clientsAndBilling: ReaderLine[] = [];
+const searchAnswer = {
+  status: 'success',
+  results: { tickets: [{ id: 2, title: 'Invoice #1002', subtitle: '#BLU-1 · Maria Lopez', status: 'Open' }], clients: [{ id: '1', title: 'Maria Lopez', subtitle: 'maria@lopez.example', status: '' }] },
+  hidden: ['invoices', 'orders'],
+};
+const dashboardAnswer = {
+  status: 'success',
+  hidden: ['income'],
+  income: { today_display: '$0.00', month_display: '$10.00' },
+  orders_pending: 2,
+  tickets_awaiting: 2.7,
+  invoices_overdue: 0,
+  domains_expiring: 1,
+  staff_online: [{ name: 'Dana Reyes', web: true, app: false }],
+  generated_at: '2026-12-27 04:00:00',
+};
+const kindOrder = searchKinds.map((k) => k.key);
+
+const clientsAndBilling: ReaderLine[] = [
+  reader('SearchSession and readSearchResults: the search across records', malformedAnswer(searchAnswer), async (answer) => {
+    freshApp();
+    const api = addonClient(answering(answer));
+    const session = new SearchSession(() => ({ baseUrl: BASE, token: TOKEN }), () => api.request('mobile_search', BASE, TOKEN, { params: { q: 'lopez' } }));
+    await session.run('lopez');
+    holds(!session.loading);
+    if (session.view === null) {
+      holds(isText(session.error) && session.error !== '');
+      return;
+    }
+    const { groups, hidden } = session.view;
+    holds(groups.every((g, i) => g.results.length > 0 && (i === 0 || kindOrder.indexOf(groups[i - 1]!.kind.key) < kindOrder.indexOf(g.kind.key))));
+    holds(groups.every((g) => g.results.every((r) => isWhole(r.id) && [r.title, r.subtitle, r.status].every(isText))));
+    holds(hidden.every(isText) && isText(notSearchedLine(hidden)));
+  }),
+  reader('readSearchResults: one answer object', objects(searchAnswer), (data) => {
+    const view = readSearchResults(data);
+    holds(view.groups.every((g) => g.results.every((r) => isWhole(r.id))) && view.hidden.every(isText));
+  }),
+  reader('dashboardTiles, staffOnline and generatedAt: the dashboard', objects(dashboardAnswer), (data) => {
+    const tiles = dashboardTiles(data);
+    same(tiles.length, 6);
+    holds(tiles.every((t) => (t.value === null || isText(t.value)) && typeof t.hidden === 'boolean' && (t.tone === null || ['ok', 'warn', 'bad'].includes(t.tone))));
+    holds(tiles.slice(2).every((t) => t.value === null || /^-?[0-9]+$/.test(t.value)));
+    holds(staffOnline(data).every((a) => isText(a.name) && typeof a.web === 'boolean' && typeof a.app === 'boolean'));
+    holds(isText(generatedAt(data)) && [...hiddenFigures(data)].every(isText));
+  }),
+];
 
 /** Services, orders and domains. */
 const servicesOrdersDomains: ReaderLine[] = [
