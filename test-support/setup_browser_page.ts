@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
-import { overlayHistorySettled } from '../src/ui/overlay_history';
+import { overlayHistorySettled, ownStepsBackLanded } from '../src/ui/overlay_history';
 import { loadEveryOnDemandModule } from '../src/ui/on_demand';
 
 // The address the test page was opened at.
@@ -27,6 +27,10 @@ afterEach(async () => {
 beforeEach(async () => {
   await cleanup();
   await overlayHistorySettled();
+  // The app lets navigation on after a second; a loaded machine can take
+  // longer to report the step, which then still lands here. A step the
+  // browser never reports holds the test up no longer than this.
+  await Promise.race([ownStepsBackLanded(), new Promise((later) => setTimeout(later, 5000))]);
   history.replaceState(null, '', testPage);
   await loadEveryOnDemandModule();
 });

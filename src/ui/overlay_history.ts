@@ -39,6 +39,8 @@ const ownPops: Place[] = [];
 /** Whether navigation waits for our own pops to be reported. */
 let waiting = false;
 const waiters: Array<() => void> = [];
+/** Those waiting for every own pop to be reported, however late. */
+const landedWaiters: Array<() => void> = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 let installed = false;
 // Keys of this load's base entries; the prefix keeps them apart from an earlier load's.
@@ -107,7 +109,10 @@ function arrivedOwnPop(state: unknown): boolean {
   const at = ownPops.findIndex((p) => p.base === reached && p.depth === depth);
   if (at < 0) return false;
   ownPops.splice(0, at + 1);
-  if (ownPops.length === 0) release();
+  if (ownPops.length === 0) {
+    release();
+    for (const wake of landedWaiters.splice(0)) wake();
+  }
   return true;
 }
 
@@ -185,6 +190,12 @@ export function closeAllOverlays(): void {
 export function overlayHistorySettled(): Promise<void> {
   if (!waiting) return Promise.resolve();
   return new Promise((wake) => waiters.push(wake));
+}
+
+/** Settles once the browser has reported every step back of our own, however long it takes (for tests). */
+export function ownStepsBackLanded(): Promise<void> {
+  if (ownPops.length === 0) return Promise.resolve();
+  return new Promise((wake) => landedWaiters.push(wake));
 }
 
 /** The number of overlays that hold an entry in the history (for tests). */
