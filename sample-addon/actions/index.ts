@@ -19,6 +19,7 @@ import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
+import { serverActions } from './servers';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -39,6 +40,7 @@ export const actions: ActionTable = {
   ...fixChatActions,
   ...domainWatchActions,
   ...statusPageActions,
+  ...serverActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';
