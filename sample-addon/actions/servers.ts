@@ -70,7 +70,7 @@ function coordinate(ctx: ActionContext, name: 'lat' | 'lng', limit: number): str
   return value;
 }
 
-function testOf(ctx: ActionContext, s: SampleServer) {
+function testOf(s: SampleServer) {
   const reachable = s.monitored || s.liveState !== 'bad';
   return {
     server: s.name,
@@ -128,7 +128,7 @@ function runOp(ctx: ActionContext, all: SampleServers, op: string): { message: s
       return { message: `${s.name} is placed at ${name}.` };
     }
     default:
-      return { message: '', test: testOf(ctx, s) };
+      return { message: '', test: testOf(s) };
   }
 }
 
