@@ -6,7 +6,8 @@ import { isTrue, objectAt, textOf } from './incident_records';
 
 /** The items in the addon's order: open, planned (stage exactly "scheduled", whatever the kind) and resolved. */
 export function itemGroups(items: readonly JsonRecord[]) {
-  const open = (item: JsonRecord) => valueAt(item, 'resolved_at') === null || valueAt(item, 'resolved_at') === undefined;
+  // Absent and null alike: not resolved.
+  const open = (item: JsonRecord) => valueAt(item, 'resolved_at') === undefined;
   return {
     open: items.filter((item) => open(item) && textOf(item, 'status') !== 'scheduled'),
     planned: items.filter((item) => open(item) && textOf(item, 'status') === 'scheduled'),
@@ -37,13 +38,12 @@ export function serviceGroups(components: readonly JsonRecord[]): ServiceGroup[]
 
 /** The status key a service shows: "stale" for a stale one without a pinned status, else its `status`. */
 export function shownStatus(component: JsonRecord): string {
-  return isTrue(component, 'stale') && valueAt(component, 'pinned_status') === null ? 'stale' : textOf(component, 'status');
+  return isTrue(component, 'stale') && pinnedStatus(component) === null ? 'stale' : textOf(component, 'status');
 }
 
 /** A pinned status, or none when the service follows what WHMCS reports (null or absent). */
 export function pinnedStatus(component: JsonRecord): string | null {
-  const pinned = valueAt(component, 'pinned_status');
-  return pinned === null || pinned === undefined ? null : textOf(component, 'pinned_status');
+  return valueAt(component, 'pinned_status') === undefined ? null : textOf(component, 'pinned_status');
 }
 
 /** The tone of the page as a whole. */
