@@ -6,6 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { AppNavigator } from '../../services/app_navigator';
 import { httpSlot } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
+import { fakes } from '../../platform/fakes';
 import { appRoutes } from '../../screens/routes';
 import { paths } from '../../screens/paths';
 import type { JsonObject } from '../../utils/json_value';
@@ -346,5 +347,250 @@ describe('the server detail', () => {
     await expect.element(snack()).toHaveTextContent('The server did not answer.');
     expect(errorSnack()).toBe(true);
     expect(el('server-test-result')).toBeNull();
+  });
+});
+
+// ---- Status page ----
+
+const statusState = (over: JsonObject = {}): JsonObject => ({
+  connected: true,
+  page: { enabled: true, url: 'https://status.example/x', title: 'Example status', banner: '', banner_tone: '' },
+  overall: { level: 'ok', text: 'Everything is working' },
+  subscribers: { confirmed: 3 },
+  can: { page: true },
+  components: [],
+  items: [],
+  announcements: [],
+  settings: { remind_minutes: 15, auto_post: false },
+  ...over,
+});
+
+describe('the Status page tab', () => {
+  it('draws the hero, the banner, the items by where they stand and the services by group', async () => {
+    answers['mobile_status_page'] = ok(
+      statusState({
+        page: { enabled: false, url: 'https://status.example/x', banner: 'Moving to new disks tonight.', banner_tone: 'warning' },
+        overall: { level: 'major', text: 'Some services are down' },
+        subscribers: { confirmed: 1 },
+        can: { page: false },
+        components: [
+          { id: 1, name: 'Web', group: '', visible: true, status: 'operational', uptime: 99.5, pinned_status: null },
+          { id: 2, name: 'Mail', group: 'Email', visible: false, stale: true, status: 'operational', pinned_status: null, source_name: 'mx1' },
+          { id: 3, name: 'DNS', visible: true, stale: true, status: 'degraded', pinned_status: 'operational', source_name: 'DNS' },
+        ],
+        items: [
+          { id: 11, kind: 'incident', status: 'investigating', title: 'Open one', resolved_at: null, updates: [] },
+          { id: 12, kind: 'incident', status: 'scheduled', title: 'Planned incident', resolved_at: null, updates: [] },
+          { id: 13, kind: 'notice', status: 'resolved', title: 'Old notice', resolved_at: '2026-03-05T08:00:00+00:00', updates: [] },
+        ],
+      }),
+    );
+    const screen = await openHub('status');
+    await expect.element(screen.getByTestId('status-hero')).toBeVisible();
+    expect(text('status-hero')).toBe(
+      'Some services are downOffYour page is off: visitors see "not available". You can still prepare it here.status.example/x2 of 3 services shown · 1 email subscriber',
+    );
+    expect(text('status-banner')).toBe('Moving to new disks tonight.');
+    expect(text('status-open')).toContain('Open one');
+    expect(text('status-planned')).toContain('Planned incident');
+    expect(text('status-resolved')).toContain('Old notice');
+    expect(text('status-group-0')).toBe('ServicesView only' + 'Web99.50%Working' + 'DNSAlways shown as WorkingSlow');
+    expect(text('status-group-1')).toBe('Email' + 'MailWHMCS: mx1HiddenNo recent data');
+    // The Post button stays without page rights.
+    expect(el('status-new')).not.toBeNull();
+
+    await tap('status-service-1');
+    await expect.element(snack()).toHaveTextContent('Only staff who may change Vorlen settings can change services on the status page.');
+    expect(errorSnack()).toBe(false);
+    expect(el('service-form')).toBeNull();
+  });
+
+  it('copies the page address whole, and opens it only when it is a web address', async () => {
+    answers['mobile_status_page'] = ok(statusState());
+    const screen = await openHub('status');
+    await expect.element(screen.getByTestId('status-hero')).toBeVisible();
+    await tap('status-hero-copy');
+    await expect.element(snack()).toHaveTextContent('Address copied');
+    expect(fakes().clipboard.written).toEqual(['https://status.example/x']);
+    await tap('status-hero-open');
+    await expect.poll(() => fakes().urlLauncher.opened).toEqual(['https://status.example/x']);
+
+    answers['mobile_status_page'] = ok(statusState({ page: { enabled: true, url: 'javascript:alert(1)' } }));
+    const store = await reloadStatus();
+    expect(store).toBe('javascript:alert(1)');
+    await tap('status-hero-open');
+    await expect.element(snack()).toHaveTextContent('This address cannot be opened.');
+    expect(fakes().urlLauncher.asked).toEqual(['https://status.example/x']);
+  });
+
+  it('edits a service in its sheet, Save following the name, and shows the answer\'s page', async () => {
+    const web = { id: 1, name: 'Web', group: 'Hosting', description: 'Sites', visible: true, status: 'operational', pinned_status: null };
+    answers['mobile_status_page'] = ok(statusState({ components: [web] }));
+    const screen = await openHub('status');
+    await tap('status-service-1');
+    await expect.element(screen.getByTestId('service-form')).toBeVisible();
+    expect(el('service-form')!.querySelector('h2')?.textContent).toBe('Service');
+    const save = () => (el('service-save') as HTMLElement & { disabled: boolean }).disabled;
+    await userEvent.clear(screen.getByTestId('service-name'));
+    await expect.poll(save).toBe(true);
+    await userEvent.fill(screen.getByTestId('service-name'), ' W ');
+    await expect.poll(save).toBe(false);
+    await tap('service-pin');
+    await tap('service-pin-option-5');
+    answers['mobile_status_action'] = ok({ ...statusState({ components: [{ ...web, name: 'W', pinned_status: 'maintenance' }] }), message: 'W saved.' });
+    await tap('service-save');
+    await expect.element(snack()).toHaveTextContent('W saved.');
+    expect(sent('mobile_status_action')).toEqual([
+      [
+        ['op', 'component'],
+        ['id', '1'],
+        ['visible', '1'],
+        ['name', 'W'],
+        ['group', 'Hosting'],
+        ['description', 'Sites'],
+        ['pinned_status', 'maintenance'],
+      ],
+    ]);
+    await expect.poll(() => text('status-service-1')).toBe('WAlways shown as MaintenanceWorking');
+
+    answers['mobile_status_action'] = refused('The page is busy.');
+    await tap('status-service-1');
+    await tap('service-save');
+    await expect.element(snack()).toHaveTextContent('The page is busy.');
+    expect(errorSnack()).toBe(true);
+    expect(text('status-service-1')).toBe('WAlways shown as MaintenanceWorking');
+  });
+
+  it('shows the addon\'s note without a page, offers no Post button, and loads once for both tabs', async () => {
+    answers['mobile_status_page'] = ok(statusState({ available: false, note: 'Set up your page on Vorlen Cloud first.' }));
+    const screen = await openHub('status');
+    await expect.element(screen.getByTestId('status-page-none')).toHaveTextContent('No status page yetSet up your page on Vorlen Cloud first.');
+    expect(el('status-new')).toBeNull();
+    await tap('incidents-tab-settings');
+    await expect.element(screen.getByTestId('settings-page-note')).toHaveTextContent('Set up your page on Vorlen Cloud first.');
+    expect(sent('mobile_status_page')).toHaveLength(1);
+  });
+});
+
+/** Pulls the status page again through the hub's store, as a pull would; gives the hero's address afterwards. */
+async function reloadStatus(): Promise<string | null> {
+  const before = sent('mobile_status_page').length;
+  await tap('status-page-tab');
+  const refresher = document.querySelector<HTMLElement & { complete: () => void }>('[data-testid="status-page-tab"] ion-refresher');
+  refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+  await expect.poll(() => sent('mobile_status_page').length).toBe(before + 1);
+  await expect.poll(() => text('status-hero-url')).not.toBe('status.example/x');
+  return text('status-hero-url');
+}
+
+// ---- Settings ----
+
+describe('the Settings tab', () => {
+  const checkedOptions = () =>
+    [...document.querySelectorAll('[role="menuitemradio"]')].map((e) => `${e.textContent}:${e.getAttribute('aria-checked')}`);
+
+  it('shows an unknown reminder as its minutes with no choice checked, and shows a choice only once it is saved', async () => {
+    answers['mobile_status_page'] = ok(statusState({ settings: { remind_minutes: 45, auto_post: true } }));
+    const screen = await openHub('settings');
+    await expect.element(screen.getByTestId('settings-remind')).toHaveTextContent('45 min');
+    expect(el('page-banner_tone')).toBeNull();
+
+    await tap('settings-remind');
+    await expect.poll(checkedOptions).toEqual(['Never:false', '5 min:false', '10 min:false', '15 min:false', '30 min:false', '1 hour:false']);
+    answers['mobile_status_action'] = refused('Could not reach the addon.');
+    await tap('settings-remind-option-5');
+    await expect.element(snack()).toHaveTextContent('Could not reach the addon.');
+    expect(errorSnack()).toBe(true);
+    expect(text('settings-remind')).toBe('45 min');
+
+    answers['mobile_status_action'] = ok(statusState({ settings: { remind_minutes: 60, auto_post: true } }));
+    await overlaysSettled();
+    await tap('settings-remind');
+    await tap('settings-remind-option-5');
+    await expect.element(snack()).toHaveTextContent('Saved.');
+    expect(text('settings-remind')).toBe('1 hour');
+    expect(sent('mobile_status_action')).toEqual([
+      [
+        ['op', 'settings'],
+        ['remind_minutes', '60'],
+      ],
+      [
+        ['op', 'settings'],
+        ['remind_minutes', '60'],
+      ],
+    ]);
+  });
+
+  it('shows the page switch as the store has it after a failed save', async () => {
+    answers['mobile_status_page'] = ok(statusState());
+    const screen = await openHub('settings');
+    const enabled = () => (el('page-enabled') as HTMLElement & { checked: boolean }).checked;
+    await expect.poll(enabled).toBe(true);
+    answers['mobile_status_action'] = refused('Not now.');
+    await userEvent.click(screen.getByTestId('page-enabled'));
+    await expect.element(snack()).toHaveTextContent('Not now.');
+    await expect.poll(enabled).toBe(true);
+    expect(sent('mobile_status_action')).toEqual([
+      [
+        ['op', 'page'],
+        ['enabled', '0'],
+      ],
+    ]);
+  });
+
+  it('keeps an empty title from being saved, and saves an empty intro', async () => {
+    answers['mobile_status_page'] = ok(statusState({ page: { enabled: true, title: 'Example status', intro: 'Hello', banner: 'Note', banner_tone: '' } }));
+    const screen = await openHub('settings');
+    await expect.element(screen.getByTestId('page-banner_tone')).toBeVisible();
+    expect(el('page-banner_tone-info')!.classList.contains('segment-button-checked')).toBe(true);
+
+    await tap('page-title');
+    const save = () => (el('page-text-save') as HTMLElement & { disabled: boolean }).disabled;
+    await userEvent.fill(screen.getByTestId('page-text'), '  ');
+    await expect.poll(save).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await overlaysSettled();
+
+    answers['mobile_status_action'] = ok(statusState({ page: { enabled: true, title: 'Example status', intro: '' } }));
+    await tap('page-intro');
+    await userEvent.clear(screen.getByTestId('page-text'));
+    await expect.poll(save).toBe(false);
+    await tap('page-text-save');
+    await expect.element(snack()).toHaveTextContent('Saved.');
+    expect(sent('mobile_status_action')).toEqual([
+      [
+        ['op', 'page'],
+        ['intro', ''],
+      ],
+    ]);
+    expect(text('page-intro')).toContain('None');
+  });
+
+  it('shows the page rows disabled without page rights, and the note and a disabled auto-post switch without Vorlen Cloud', async () => {
+    answers['mobile_status_page'] = ok(statusState({ can: { page: false } }));
+    const screen = await openHub('settings');
+    await expect.element(screen.getByTestId('incident-settings')).toHaveTextContent('You can read these. Staff who may change Vorlen settings can change them.');
+    expect((el('page-enabled') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    expect(el('page-title')!.hasAttribute('disabled')).toBe(true);
+    expect((el('settings-remind') as HTMLButtonElement).disabled).toBe(false);
+    expect((el('settings-portal') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+    await tap('settings-portal');
+    await expect.poll(() => fakes().urlLauncher.opened).toEqual(['https://vorlen.ai/portal/status']);
+  });
+
+  it('says to connect Vorlen Cloud when the addon gives no note', async () => {
+    answers['mobile_status_page'] = ok(statusState({ connected: false, note: '' }));
+    const screen = await openHub('settings');
+    await expect.element(screen.getByTestId('settings-page-note')).toHaveTextContent('Connect this WHMCS to Vorlen Cloud to run a status page.');
+    expect((el('settings-auto-post') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    expect(el('page-enabled')).toBeNull();
+  });
+
+  it('says the settings did not load, in the error style, also for an older addon', async () => {
+    answers['mobile_status_page'] = refused('Error: Unknown mobile action: mobile_status_page');
+    const screen = await openHub('settings');
+    const error = screen.getByTestId('settings-error');
+    await expect.element(error).toHaveTextContent('Settings did not loadUpdate Vorlen on your WHMCS to 6.9.22 or later to see this here.');
+    expect(error.element().classList.contains('vl-message-error')).toBe(true);
   });
 });
