@@ -76,7 +76,7 @@ function testOf(s: SampleServer) {
     server: s.name,
     reachable,
     ms: 842,
-    access: 'root over the WHM API',
+    access: 'root over the panel API',
     error: '',
     checks: s.checks.map((c) => ({
       name: c.name,
@@ -85,11 +85,11 @@ function testOf(s: SampleServer) {
       level: c.level,
     })),
     calls: [
-      { ok: true, code: 200, ms: 311, call: `GET https://${s.host}:2087/json-api/loadavg`, error: '' },
-      { ok: true, code: 200, ms: 402, call: `GET https://${s.host}:2087/json-api/getdiskusage`, error: '' },
+      { ok: true, code: 200, ms: 311, call: `GET https://${s.host}/api/load`, error: '' },
+      { ok: true, code: 200, ms: 402, call: `GET https://${s.host}/api/disks`, error: '' },
       { ok: false, code: 0, ms: 129, call: `TCP ${s.host}:25`, error: 'Connection refused' },
     ],
-    sources: ['Load and disks from the WHM API', 'Services from the service status page'],
+    sources: ['Load and disks from the panel API', 'Services from the service status list'],
     notes: ['Nothing was saved and no incident was opened.'],
   };
 }

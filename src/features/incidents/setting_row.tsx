@@ -31,20 +31,22 @@ export function SwitchRow(props: {
   testId: string;
 }) {
   return (
-    <IonToggle
-      key={props.revision}
-      className="setting-switch"
-      justify="space-between"
-      labelPlacement="start"
-      checked={props.checked}
-      disabled={props.disabled}
-      onIonChange={(e) => props.onChange(e.detail.checked)}
-      data-testid={props.testId}
-    >
-      <span className="setting-row-texts">
-        <span className="vl-tt-bodyLarge">{props.title}</span>
-        {props.line !== undefined && <span className="vl-tt-bodySmall setting-row-line">{props.line}</span>}
-      </span>
-    </IonToggle>
+    <div className="setting-switch-row">
+      <IonToggle
+        key={props.revision}
+        className="setting-switch"
+        justify="space-between"
+        labelPlacement="start"
+        checked={props.checked}
+        disabled={props.disabled}
+        onIonChange={(e) => props.onChange(e.detail.checked)}
+        data-testid={props.testId}
+      >
+        <span className="setting-row-texts">
+          <span className="vl-tt-bodyLarge">{props.title}</span>
+          {props.line !== undefined && <span className="vl-tt-bodySmall setting-row-line">{props.line}</span>}
+        </span>
+      </IonToggle>
+    </div>
   );
 }
