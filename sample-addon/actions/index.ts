@@ -17,6 +17,7 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
 import { serverActions } from './servers';
@@ -38,6 +39,7 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,
   ...serverActions,
