@@ -16,6 +16,7 @@ export const paths = {
   newTicket: '/new-ticket',
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   invoices: '/invoices',
+  invoiceEdit: (invoiceId: number) => `/invoices/${invoiceId}/edit`,
   clientEdit: (clientId: number) => `/clients/${clientId}/edit`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
   serviceEdit: (serviceId: number) => `/services/${serviceId}/edit`,

@@ -12,7 +12,6 @@ import { paths } from '../screens/paths';
 import {
   showVlSheet,
   showVlSnack,
-  useVlTheme,
   VlAvatar,
   VlIcon,
   VlIconButton,
@@ -160,7 +159,6 @@ function TitleButton({ label, onTap, testId }: { label: string; onTap: () => voi
  */
 function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOpening; held: JsonObject | null; loadAtStart: boolean }) {
   const { baseUrl, clientId, seed, token } = opening;
-  const theme = useVlTheme();
   const [state, setState] = useState<ProfileState>({ loading: loadAtStart, failed: false, profile: held });
   const api = useRef<ApiService | null>(null);
   const shown = useRef(true);
@@ -348,7 +346,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
                   below={<div style={VlText.mono()}>{`due ${inv.dueDate}`}</div>}
                   extra={<span className="vl-tt-bodyMedium client-profile-total">{inv.total}</span>}
                   status={inv.status}
-                  onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, theme }) : undefined}
+                  onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, tabIndex: opening.tabIndex }) : undefined}
                   testId={`client-profile-invoice-${i}`}
                 />
               );
