@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
+import { openIncidentsHub, pairedPhone } from './app_session';
 import { ownSampleAddon } from './own_addon';
 import { monitoringOf } from '../sample-addon/incidents';
 
@@ -15,12 +15,7 @@ test.describe.configure({ mode: 'serial' });
 const incident = (id: number) => monitoringOf(own.addon.data).incident(id)!;
 
 async function openHub(page: Page): Promise<void> {
-  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${own.addon.url}/`);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
-  await page.getByTestId('account-feature-incidents').click();
-  await expect(page.getByTestId('incidents-screen')).toBeVisible();
+  await openIncidentsHub(page, own.api, own.addon.url);
   await expect(page.getByTestId('incidents-overview')).toBeVisible();
 }
 

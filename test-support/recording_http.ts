@@ -18,6 +18,21 @@ export class RecordingHttp implements HttpClient {
     return this.exchanges.map((e) => e.request.url);
   }
 
+  /**
+   * The fields of each request of the addon action `action`, in order: a
+   * POST's form, else the query, without the access token and the endpoint's
+   * own keys.
+   */
+  fieldsOf(action: string): Array<Record<string, string>> {
+    return this.exchanges
+      .filter((e) => new URL(e.request.url).searchParams.get('action') === action)
+      .map((e) => {
+        const fields = new URLSearchParams(e.request.body ?? new URL(e.request.url).search);
+        for (const name of ['mobile_token', 'm', 'action', 'vorlen_act']) fields.delete(name);
+        return Object.fromEntries(fields);
+      });
+  }
+
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const entry: { request: HttpRequest; status?: number; failure?: string } = { request };
     this.exchanges.push(entry);

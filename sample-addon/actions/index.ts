@@ -6,6 +6,7 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
@@ -16,6 +17,8 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { domainWatchActions } from './domain_watch';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -23,6 +26,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
   ...clientEditActions,
   ...invoiceActions,
@@ -33,6 +37,8 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...domainWatchActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -53,6 +53,8 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
   const scrolledOnce = useRef(false);
   const lastThreadCount = useRef(0);
   const animation = useRef(0);
+  // A finger is on the thread: a scroll that starts now is the user's own.
+  const touching = useRef(false);
   const reduceMotionRef = useRef(reduceMotion);
   reduceMotionRef.current = reduceMotion;
   // Until the first load has ended, a ticket not (yet) held shows the loading rows, not a failure.
@@ -193,7 +195,20 @@ export const _TicketDetailView = function TicketDetailView({ ticketId }: { ticke
   if (ticket !== null && thread !== null) {
     body = (
       <>
-        <IonContent ref={content} className="vl-ticket-content" scrollEvents onIonScrollStart={blurFocused} data-testid="ticket-thread-scroll">
+        {/* Dragging the thread or turning the wheel puts the keyboard away; a scroll the layout makes (the formatting strip coming in over a thread at its end) does not. */}
+        <IonContent
+          ref={content}
+          className="vl-ticket-content"
+          scrollEvents
+          onIonScrollStart={() => {
+            if (touching.current) blurFocused();
+          }}
+          onTouchStart={() => (touching.current = true)}
+          onTouchEnd={() => (touching.current = false)}
+          onTouchCancel={() => (touching.current = false)}
+          onWheel={blurFocused}
+          data-testid="ticket-thread-scroll"
+        >
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void _loadTicketDetails().finally(() => e.detail.complete())}

@@ -4,7 +4,8 @@ import { clock } from '../platform/clock/clock';
 import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
 import { charsetOf, decodeBytes } from '../utils/charsets';
 import { HtmlUtils } from '../utils/html_utils';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
+import { valueAt } from '../utils/json_read';
+import { copyJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ApiResponse } from './api_response';
 
 /** The raw answer of one exchange: status, headers by lower-case name, body bytes. */
@@ -85,7 +86,9 @@ function decodeAnswer(answer: RawAnswer): string {
 
 // Each answer is decoded, parsed and cleaned once, however many of the walk,
 // the dead-session test, the success test and the error sentence look at it.
-type ReadAnswer = { value: JsonValue | undefined } | { error: unknown };
+// `parsed` is the JSON as the addon sent it (the dead-session test reads it
+// so), `value` its cleaned copy; both undefined for a body that is no JSON.
+type ReadAnswer = { parsed: JsonValue | undefined; value: JsonValue | undefined } | { error: unknown };
 const readAnswers = new WeakMap<RawAnswer, ReadAnswer>();
 
 function bareHost(host: string): string {
@@ -93,8 +96,8 @@ function bareHost(host: string): string {
   return lower.startsWith('www.') ? lower.slice(4) : lower;
 }
 
-/** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
-function parseJsonSafely(text: string): JsonValue | undefined {
+/** The JSON of a text as sent, or `undefined` for no answer: empty, an HTML page, no JSON, or the literal null. */
+function parseJson(text: string): JsonValue | undefined {
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.startsWith('<')) return undefined;
   let value: JsonValue;
@@ -103,25 +106,24 @@ function parseJsonSafely(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return value === null ? undefined : plain(value);
+  return value === null ? undefined : value;
 }
 
-/** Unescapes HTML entities in every text except those under the content keys. */
+/** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
+function parseJsonSafely(text: string): JsonValue | undefined {
+  const value = parseJson(text);
+  return value === undefined ? undefined : plain(value);
+}
+
+const unescapeText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
+
+/**
+ * Unescapes HTML entities in every text except those under the content keys,
+ * in a copy made at any depth the parser accepts; a key "__proto__" stays a
+ * key of the answer.
+ */
 function plain(value: JsonValue, key = ''): JsonValue {
-  if (typeof value === 'string') {
-    return value.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(value) : value;
-  }
-  if (Array.isArray(value)) return value.map((item) => plain(item, key));
-  if (isJsonObject(value)) {
-    const out: JsonObject = {};
-    // Defined rather than assigned, so that a key "__proto__" stays a key of
-    // the answer and never becomes the prototype of the copy.
-    for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, { value: plain(v, k), enumerable: true, writable: true, configurable: true });
-    }
-    return out;
-  }
-  return value;
+  return copyJson(value, unescapeText, key);
 }
 
 // The host a "location" names by itself, or "" when it names none (a path,
@@ -189,23 +191,35 @@ export class ApiService {
   static isDeadSession(answer: RawAnswer): boolean {
     if (answer.status !== 401 && answer.status !== 403) return false;
     const read = ApiService._read(answer);
-    if (!('value' in read)) return false;
-    const value = read.value;
-    return isJsonObject(value) && (jsonText(value.message) ?? '').includes(DEAD_SESSION);
+    if (!('parsed' in read)) return false;
+    // Read as sent, without the clean-up.
+    const parsed = read.parsed;
+    return isJsonObject(parsed) && (jsonText(valueAt(parsed, 'message')) ?? '').includes(DEAD_SESSION);
   }
 
-  /** The answer's decoded and cleaned JSON value (undefined for no answer), or the error of decoding it. */
+  /**
+   * The answer's JSON as sent and cleaned (undefined for no answer), or the
+   * error of decoding its bytes. Only decoding can fail: a body that parses
+   * is an answer at any depth.
+   */
   private static _read(answer: RawAnswer): ReadAnswer {
     let read = readAnswers.get(answer);
     if (read === undefined) {
-      try {
-        read = { value: parseJsonSafely(decodeAnswer(answer)) };
-      } catch (error) {
-        read = { error };
-      }
+      read = ApiService._readOnce(answer);
       readAnswers.set(answer, read);
     }
     return read;
+  }
+
+  private static _readOnce(answer: RawAnswer): ReadAnswer {
+    let text: string;
+    try {
+      text = decodeAnswer(answer);
+    } catch (error) {
+      return { error };
+    }
+    const parsed = parseJson(text);
+    return { parsed, value: parsed === undefined ? undefined : plain(parsed) };
   }
 
   private static _valueOf(answer: RawAnswer): JsonValue | undefined {
@@ -423,7 +437,7 @@ export class ApiService {
     if (!('value' in read)) throw read.error;
     const value = read.value;
     if (answer.status === 200 && isJsonObject(value) && value.status === 'success') return ApiResponse.success(value);
-    return ApiResponse.failure(this._extractErrorMessage(answer, fallback));
+    return ApiResponse.failure(this._extractErrorMessage(answer, fallback), isJsonObject(value) ? value : undefined);
   }
 
   /** The generic action call: GET with the parameters as query, or POST with them as form. */

@@ -114,6 +114,29 @@ describe('NotificationRouter.onNotificationOpened', () => {
   });
 });
 
+describe('NotificationRouter and outside payloads', () => {
+  beforeEach(() => {
+    AppNavigator.instance.attach(router, '/');
+    NotificationRouter.shellReady = true;
+  });
+
+  it.each<[string, unknown]>([
+    ['under "data"', '{"data":{"__proto__":{"session_id":5}}}'],
+    ['under "payload"', '{"event_type":"","payload":{"__proto__":{"ticket_id":7}}}'],
+    ['in a "data" of JSON text', '{"data":"{\\"__proto__\\":{\\"session_id\\":5}}"}'],
+    ['in a map from the host', new Map<string, unknown>([['event_type', 'chat_message'], ['__proto__', { session_id: 5 }]])],
+  ])('routes nothing by what a "__proto__" key %s holds: only own keys route', (_name, payload) => {
+    NotificationRouter.onNotificationOpened(payload);
+    expect(pushed).toEqual([]);
+    expect(tabs).toEqual([]);
+  });
+
+  it('routes a payload nested deeper than any recursion goes', () => {
+    NotificationRouter.onNotificationOpened(`{"event_type":"ticket","ticket_id":"12","trail":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
+    expect(pushed).toEqual(['/tickets/12']);
+  });
+});
+
 describe('NotificationRouter opening a chat', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['the client name first', { session_id: 21, client_name: 'Maria Lopez', sender_name: 'Someone' }, 'Maria Lopez'],

@@ -10,6 +10,7 @@ import {
   valueAt,
   wholeNumberFromNumberOrDigits,
 } from './json_read';
+import { copyJson, jsonStringify } from './json_value';
 
 describe('textForm', () => {
   it.each<[unknown, string]>([
@@ -23,6 +24,24 @@ describe('textForm', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('%j gives %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('values nested deeper than any recursion goes, as JSON.parse reads them', () => {
+  const DEPTH = 100_000;
+  const lists = `${'['.repeat(DEPTH)}{"a":[1,"x",null]}${']'.repeat(DEPTH)}`;
+  const objects = `${'{"k":'.repeat(DEPTH)}"x &amp; y"${'}'.repeat(DEPTH)}`;
+
+  it('have a text form, exactly as JSON.stringify writes shallower ones', () => {
+    expect(textForm(JSON.parse(lists))).toBe(lists);
+    expect(textForm(JSON.parse(objects))).toBe(objects);
+    expect(jsonStringify([{ d: new Date(0), u: undefined, f: () => 1 }, undefined])).toBe(JSON.stringify([{ d: new Date(0), u: undefined, f: () => 1 }, undefined]));
+  });
+
+  it('are copied whole, a "__proto__" key staying a key, each text mapped under its key', () => {
+    const copy = copyJson(JSON.parse(`{"__proto__":${objects}}`), (text, key) => `${key}:${text}`);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(jsonStringify(copy)).toBe(`{"__proto__":${objects.replace('"x &amp; y"', '"k:x &amp; y"')}}`);
   });
 });
 
