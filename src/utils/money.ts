@@ -9,13 +9,26 @@
  * phone's locale. A value that is not finite gives "0.00".
  */
 export function formatMoney(n: number): string {
+  return twoDecimals(n, true);
+}
+
+/**
+ * `n` with exactly two decimals and no grouping, rounded as `formatMoney`
+ * rounds: 25.5 gives "25.50", 1234.5 gives "1234.50". For texts an amount
+ * field starts with.
+ */
+export function fixedTwo(n: number): string {
+  return twoDecimals(n, false);
+}
+
+function twoDecimals(n: number, grouped: boolean): string {
   if (!Number.isFinite(n)) return '0.00';
   // Cents through a decimal text of 15 significant digits, so that a sum such
   // as 0.1 + 0.2 or 1.005 rounds as written rather than as stored.
   const cents = Math.round(Number((Math.abs(n) * 100).toPrecision(15)));
   if (cents === 0) return '0.00';
   const digits = BigInt(cents).toString().padStart(3, '0');
-  const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = grouped ? digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',') : digits.slice(0, -2);
   return `${n < 0 ? '-' : ''}${whole}.${digits.slice(-2)}`;
 }
 
