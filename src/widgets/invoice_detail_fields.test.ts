@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/json_read';
+import type { JsonObject } from '../utils/json_value';
 import { defaultClientLink, invoiceFlags, invoiceMailto, readInvoiceDetail, reissuedId } from './invoice_detail_fields';
 
 const base = 'https://billing.example/modules/addons/vorlen/api/mobile.php';
@@ -72,7 +73,7 @@ describe('the sections of the sheet', () => {
     ['a client id that does not parse', { client_id: '12abc' }, { clientId: null }],
     ['the due date under "duedate" and the method under its other key', { duedate: '2024-06-01', paymentmethod: 'paypal' }, { due: '2024-06-01', paysBy: 'paypal' }],
   ])('%s', (_name, invoice, facts) => {
-    expect(readInvoiceDetail({ invoice }, 5, base)).toMatchObject(facts);
+    expect(readInvoiceDetail({ invoice } as unknown as JsonObject, 5, base)).toMatchObject(facts);
   });
 
   it('links service and domain lines, and takes the top-level lines when the invoice has none', () => {
@@ -82,7 +83,7 @@ describe('the sections of the sheet', () => {
       { type: 'Upgrade', relid: 0, description: 'Upgrade' },
       { type: 'Addon', relid: 4 },
     ];
-    const facts = readInvoiceDetail({ invoice: { id: 5 }, items }, 5, base);
+    const facts = readInvoiceDetail({ invoice: { id: 5 }, items } as unknown as JsonObject, 5, base);
     expect(facts.lines).toEqual([
       { description: 'Hosting', amount: '$5.00', record: { kind: 'service', id: 12 } },
       { description: 'Item', amount: '9.99', record: { kind: 'domain', id: 3 } },
@@ -91,7 +92,7 @@ describe('the sections of the sheet', () => {
     ]);
     // The editor gets the lines the sheet shows, wherever the answer put them.
     expect(facts.forEditor).toEqual({ id: 5, items });
-    expect(readInvoiceDetail({ invoice: { items: [] }, items }, 5, base).forEditor).toEqual({ items: [] });
+    expect(readInvoiceDetail({ invoice: { items: [] }, items } as unknown as JsonObject, 5, base).forEditor).toEqual({ items: [] });
   });
 
   it('reads payments and refunds', () => {

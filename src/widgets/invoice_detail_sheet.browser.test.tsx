@@ -6,14 +6,14 @@
 // the sample addon.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppNavigator } from '../services/app_navigator';
-import { httpSlot, type HttpAnswer, type HttpClient, type HttpRequest } from '../platform/http/http';
+import { httpSlot } from '../platform/http/http';
 import { fakes } from '../platform/fakes';
 import { InvoicePaymentScreen } from '../features/billing/invoice_payment_screen';
 import { InvoiceEditScreen } from '../features/billing/invoice_edit_screen';
 import { freshRun } from '../../test-support/app_root';
 import { renderPairedPages } from '../../test-support/paired_pages';
 import { overlaysSettled } from '../../test-support/kit';
-import type { RecordingHttp } from '../../test-support/recording_http';
+import { ScriptedHttp } from '../../test-support/scripted_http';
 import { InvoiceDetailModal } from './invoice_detail_modal';
 import '../ui/styles';
 
@@ -22,25 +22,9 @@ const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid
 const text = (testId: string) => el(testId)?.textContent ?? null;
 const snack = () => text('vl-snack') ?? '';
 
-let http: RecordingHttp;
-/** Answers by action; an action without one goes to the sample addon. */
-let answers: Record<string, Record<string, unknown> | ((fields: Record<string, string>) => Record<string, unknown>)>;
-/** The requests answered here: the action and its parameters without the token. */
-let sent: Array<{ action: string; fields: Record<string, string> }>;
-
-const json = (body: unknown): HttpAnswer => ({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(body)) });
-
-class Scripted implements HttpClient {
-  send(request: HttpRequest) {
-    const url = new URL(request.url);
-    const action = url.searchParams.get('action') ?? '';
-    const answer = answers[action];
-    if (answer === undefined) return http.send(request);
-    const fields = Object.fromEntries([...(request.method === 'POST' ? new URLSearchParams(request.body) : url.searchParams)].filter(([k]) => !['mobile_token', 'm', 'action', 'vorlen_act'].includes(k)));
-    sent.push({ action, fields });
-    return Promise.resolve(json(typeof answer === 'function' ? answer(fields) : answer));
-  }
-}
+let scripted: ScriptedHttp;
+let answers: ScriptedHttp['answers'];
+let sent: ScriptedHttp['sent'];
 
 const draft = {
   id: 1013,
@@ -82,11 +66,11 @@ async function answerDialog(ok: boolean) {
 }
 
 beforeEach(() => {
-  http = freshRun();
-  answers = {};
-  sent = [];
+  scripted = new ScriptedHttp(freshRun());
+  answers = scripted.answers;
+  sent = scripted.sent;
   updates = 0;
-  httpSlot.set(() => new Scripted());
+  httpSlot.set(() => scripted);
   (AppNavigator.instance as unknown as { stack: unknown[] }).stack = [];
 });
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../utils/json_read';
+import type { JsonObject } from '../../utils/json_value';
 import { billingView, changeReport, creditQuestion, gatewayName, paymentQuestion, readInvoiceBilling } from './invoice_billing';
 
 const gateways = [
   { module: 'stripe', name: 'Card' },
   { module: 'paypal', name: 'PayPal' },
 ];
-const view = (invoice: Record<string, unknown>, list: unknown = gateways) => billingView(readInvoiceBilling({ invoice, gateways: list }), 9);
+const view = (invoice: Record<string, unknown>, list: unknown = gateways) => billingView(readInvoiceBilling({ invoice, gateways: list } as JsonObject), 9);
 
 describe('the payment page starts', () => {
   it.each<[string, Record<string, unknown>, unknown, Record<string, unknown>]>([
