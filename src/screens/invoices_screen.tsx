@@ -160,7 +160,8 @@ export function InvoicesScreen({ statusFilter: givenFilter, search: givenSearch 
       loading={loading}
       error={error}
       rows={rows.map((row, i) => (
-        <_InvoiceRow key={i} row={row} onTap={open} />
+        // Keyed by invoice, so a row being tapped while a reload lands stays that invoice's row.
+        <_InvoiceRow key={`${invoiceRowView(row).id}:${i}`} row={row} onTap={open} />
       ))}
       above={
         showsFigures(statusFilter) && (
