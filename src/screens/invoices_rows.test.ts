@@ -102,7 +102,7 @@ describe('the list answer', () => {
     expect(readInvoiceList({})).toEqual({ rows: [], total: 0 });
   });
 
-  it.each([[{ invoices: {} }], [{ invoices: [1] }], [{ invoices: [], total: '3' }]])('refuses %j', (answer) => {
+  it.each([[{ invoices: {} }], [{ invoices: [1] }], [{ invoices: [], total: '3' }], [{ invoices: [], total: -(2 ** 53) }]])('refuses %j', (answer) => {
     expect(() => readInvoiceList(answer)).toThrow(FormatError);
   });
 });

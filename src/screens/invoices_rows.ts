@@ -18,7 +18,8 @@ export interface InvoiceList {
  * Reads a list answer whole, so that nothing of one it cannot read is
  * shown: a missing or null list is an empty one; a list that is not one, an
  * entry that is not an object, or a "total" that is not a number throws a
- * FormatError. The total is cut to a whole number.
+ * FormatError, and so does one beyond the whole numbers a phone counts exactly.
+ * The total is cut to a whole number.
  */
 export function readInvoiceList(answer: JsonObject): InvoiceList {
   const list = valueAt(answer, 'invoices');
@@ -28,7 +29,7 @@ export function readInvoiceList(answer: JsonObject): InvoiceList {
     return { ...entry };
   });
   const total = valueAt(answer, 'total');
-  if (total !== undefined && (typeof total !== 'number' || !Number.isFinite(total))) throw new FormatError('total', 'a number');
+  if (total !== undefined && (typeof total !== 'number' || !Number.isSafeInteger(Math.trunc(total)))) throw new FormatError('total', 'a number');
   return { rows, total: total === undefined ? rows.length : Math.trunc(total) };
 }
 

@@ -11,6 +11,7 @@ describe('the money figure', () => {
     [-0.004, '0.00', '0.00'],
     [-12.5, '-12.50', '-12.50'],
     [Number.NaN, '0.00', '0.00'],
+    [1e307, '0.00', '0.00'],
   ])('writes %d as %s, or %s ungrouped', (n, grouped, plain) => {
     expect([formatMoney(n), fixedTwo(n)]).toEqual([grouped, plain]);
   });

@@ -26,7 +26,8 @@ function twoDecimals(n: number, grouped: boolean): string {
   // Cents through a decimal text of 15 significant digits, so that a sum such
   // as 0.1 + 0.2 or 1.005 rounds as written rather than as stored.
   const cents = Math.round(Number((Math.abs(n) * 100).toPrecision(15)));
-  if (cents === 0) return '0.00';
+  // Beyond any amount: as a value that is not finite.
+  if (cents === 0 || !Number.isFinite(cents)) return '0.00';
   const digits = BigInt(cents).toString().padStart(3, '0');
   const whole = grouped ? digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',') : digits.slice(0, -2);
   return `${n < 0 ? '-' : ''}${whole}.${digits.slice(-2)}`;
