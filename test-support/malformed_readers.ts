@@ -98,6 +98,9 @@ import {
 import { _lastId, _merge } from '../src/features/fix_chat/fix_chat_state';
 import { cardsOf, messageNumber, type FixChatMessage } from '../src/features/fix_chat/fix_chat_api';
 import { departmentOptions, propertyStatusChoices, sheetStaffName, startingProperties } from '../src/widgets/ticket_properties_fields';
+import { createdTicket, pickedClientId, pickedClientLines, readClientResults, readServiceOptions } from '../src/widgets/create_ticket_fields';
+import { insertChips, insertLines, readInsertLists } from '../src/widgets/ticket_inserts';
+import { chooserExpands, readRelatedOptions, relatedRow } from '../src/widgets/ticket_related_fields';
 import { shownDepartments } from '../src/screens/notification_settings_state';
 import { CatalogueShapeError, CloudTool, ToolRun, ToolsError, ToolsSentences } from '../src/features/tools/cloud_tool';
 import { ToolsApi } from '../src/features/tools/tools_api';
@@ -471,6 +474,17 @@ const watchList = {
   departments: [{ id: 1, name: 'Technical Support' }],
 };
 
+const clientSearch = { clients: [{ id: 3, name: 'Maria Lopez', email: 'maria@example.com', company: 'Lopez Design' }] };
+
+const serviceEntry = { ref: 'S5', title: 'Starter', subtitle: 'lopez.example', status: 'Active' };
+const domainEntry = { ref: 'D9', title: 'lopez.example', subtitle: '', status: 'Active' };
+
+const ticketInserts = {
+  predefined: [{ category: 'Billing', title: 'Refund', text: 'We refunded\nthe invoice.' }],
+  kb: [{ title: 'Pointing a domain', url: 'https://whmcs.example/knowledgebase/4' }],
+  saved: [{ title: 'Thanks', text: 'Thank you for waiting.' }],
+};
+
 const fixMessage = { id: 3, role: 'ai', text: 'I found the error log.', name: 'Vorlen', at: '10:00', cards: [{ type: 'fix', key: 'php', title: 'Raise PHP', now: '7.4', change_to: '8.2' }] };
 
 const objects = (shape: JsonObject) => malformed(shape).filter(isJsonObject);
@@ -778,6 +792,44 @@ const tickets: ReaderLine[] = [
       holds(!store.aiAnswers.has(5));
       same(draft, before);
     }
+  }),
+  reader("readClientResults and the picked client: the new-ticket form's client search", objects(clientSearch), (data) => {
+    const rows = readOrFail(() => readClientResults(data));
+    for (const row of rows ?? []) {
+      holds([row.name, row.email, row.detail, row.idText].every(isText) && isText(row.title) && row.title !== '');
+      holds(Object.values(pickedClientLines(row.entry)).every(isText));
+      const id = pickedClientId(row.entry);
+      holds(isWhole(id));
+    }
+  }),
+  reader("readServiceOptions: the new-ticket form's services and domains of the picked client", objects({ services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readServiceOptions(data));
+    holds(options === undefined || options.every((o) => isText(o.ref) && o.ref !== '' && isText(o.label)));
+  }),
+  reader('createdTicket: the number and id of an opened ticket', objects({ status: 'success', tid: '482913', ticket_id: 42 }), (data) => {
+    const created = createdTicket(data);
+    holds(isText(created.number) && isWhole(created.ticketId));
+  }),
+  reader('readInsertLists and its tabs and rows: the inserts sheet', objects(ticketInserts), (data) => {
+    const lists = readOrFail(() => readInsertLists(data));
+    if (lists === undefined) return;
+    for (const tab of ['predefined', 'kb', 'saved'] as const) {
+      holds(insertChips(lists, tab).every((c) => isText(c.label) && isWhole(c.count)));
+      for (const line of insertLines(lists, tab)) {
+        holds(isText(line.title) && line.title !== '');
+        if (line.kind === 'row') holds(isText(line.preview) && (line.pick === null || (isText(line.pick.text) && line.pick.text !== '')));
+      }
+    }
+  }),
+  reader("readRelatedOptions and relatedRow: a ticket's related service and its chooser", objects({ client_id: 3, current: domainEntry, services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readRelatedOptions(data));
+    if (options === undefined) return;
+    holds(isWhole(options.clientId) && typeof chooserExpands(options) === 'boolean');
+    for (const entry of [options.current, ...options.services, ...options.domains]) {
+      if (entry !== null) holds([entry.ref, entry.title, entry.subtitle, entry.status].every(isText) && entry.title !== '');
+    }
+    const row = relatedRow(options);
+    holds(row === null ? options.clientId <= 0 : row.link === null || (isWhole(row.link.id) && row.link.id > 0));
   }),
 ];
 

@@ -18,6 +18,7 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
 
@@ -39,6 +40,7 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,
 };

@@ -13,7 +13,6 @@ export const paths = {
   notificationSettings: '/settings/notifications',
   chat: (sessionId: number) => `/chats/${sessionId}`,
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
-  newTicket: '/new-ticket',
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   invoices: '/invoices',
   invoiceEdit: (invoiceId: number) => `/invoices/${invoiceId}/edit`,

@@ -17,7 +17,6 @@ const ColorSettingsScreen = lazyPage(() => import('./color_settings_screen'), 'C
 const QrScanScreen = lazyPage(() => import('./qr_scan_screen'), 'QrScanScreen');
 const NotificationSettingsScreen = lazyPage(() => import('./notification_settings_screen'), 'NotificationSettingsScreen');
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
-const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
 const ClientEditScreen = lazyPage(() => import('./client_edit_screen'), 'ClientEditScreen');
 const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage');
@@ -62,7 +61,6 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
-  { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/invoices/:invoiceId/edit', element: <InvoiceEditScreen /> },
   { path: '/invoices', element: <InvoicesPage /> },

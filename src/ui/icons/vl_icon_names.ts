@@ -5,6 +5,7 @@
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
   'add_circle_outline_rounded',
+  'add_link_rounded',
   'add_rounded',
   'alarm_outlined',
   'arrow_back_rounded',
@@ -70,6 +71,7 @@ export const vlIconNames = [
   'language',
   'light_mode_outlined',
   'link',
+  'link_off_rounded',
   'lock_open_rounded',
   'lock_outline_rounded',
   'lock_rounded',
