@@ -15,7 +15,7 @@ import { moneyFilter } from '../../utils/money';
 import type { JsonRecord } from '../../utils/json_read';
 import { OpsClient } from '../shared/ops_client';
 import { OpsMessage } from '../shared/ops_ui';
-import { BillingDateRow, BillingField } from './billing_fields';
+import { OpsDateRow, OpsTextField } from '../shared/ops_form_fields';
 import { draftNumber, editRequest, editStart, makeLine, type EditLine } from './invoice_edit_form';
 import './billing.css';
 
@@ -108,7 +108,7 @@ function InvoiceEditor({ invoice }: { invoice: JsonRecord }) {
               .map((line, i) => (
                 <VlPanel key={line.key} insets={12} data-testid={`invoice-edit-line-${i}`}>
                   <div className="bill-line-top">
-                    <BillingField
+                    <OpsTextField
                       label="Description"
                       value={line.description}
                       onChange={(description) => change(line.key, { description })}
@@ -124,7 +124,7 @@ function InvoiceEditor({ invoice }: { invoice: JsonRecord }) {
                     />
                   </div>
                   <div className="bill-line-bottom">
-                    <BillingField
+                    <OpsTextField
                       label="Amount"
                       value={line.amount}
                       onChange={(amount) => change(line.key, { amount })}
@@ -154,12 +154,12 @@ function InvoiceEditor({ invoice }: { invoice: JsonRecord }) {
 
           <VlSectionTitle title="Dates" />
           <VlPanel dividers>
-            <BillingDateRow label="Invoice date" value={date} empty="—" onTap={() => void pickDate(date, setDate)} testId="invoice-edit-date" />
-            <BillingDateRow label="Due date" value={dueDate} empty="—" onTap={() => void pickDate(dueDate, setDueDate)} testId="invoice-edit-due-date" />
+            <OpsDateRow label="Invoice date" value={date} empty="—" onTap={() => void pickDate(date, setDate)} testId="invoice-edit-date" />
+            <OpsDateRow label="Due date" value={dueDate} empty="—" onTap={() => void pickDate(dueDate, setDueDate)} testId="invoice-edit-due-date" />
           </VlPanel>
 
           <VlSectionTitle title="Notes" />
-          <BillingField label="Notes" hint="Shown on the invoice" value={notes} onChange={setNotes} lines={[2, 6]} testId="invoice-edit-notes" />
+          <OpsTextField label="Notes" hint="Shown on the invoice" value={notes} onChange={setNotes} lines={[2, 6]} testId="invoice-edit-notes" />
 
           <IonButton expand="block" className="bill-save" disabled={saving} onClick={() => void save()} data-testid="invoice-edit-save">
             {saving ? <IonSpinner name="crescent" className="bill-save-spinner" aria-label="Saving" /> : 'Save draft'}

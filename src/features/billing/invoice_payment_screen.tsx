@@ -16,11 +16,14 @@ import { useRecordSheetLoad } from '../../widgets/record_sheet_load';
 import { OpsRecordFrame, readRecordRequest } from '../shared/ops_record_page';
 import { InfoRow, OpsMessage, StatusPill, confirmChange, mono } from '../shared/ops_ui';
 import { BillingApi } from './billing_api';
-import { BillingDateRow, BillingField } from './billing_fields';
+import { OpsDateRow, OpsTextField } from '../shared/ops_form_fields';
 import { billingView, changeReport, creditQuestion, gatewayName, paymentQuestion, readInvoiceBilling, type InvoiceBilling } from './invoice_billing';
 import './billing.css';
 
 const loadBilling = readRecordRequest(BillingApi.invoice, readInvoiceBilling, 'Could not load the invoice.');
+
+/** What an amount field keeps of an edit: digits, a point and two decimals. */
+const amountTyped = (typed: string) => moneyFilter(typed);
 
 /** The first day a payment can be dated. */
 const firstPaymentDay = '2000-01-01';
@@ -134,7 +137,7 @@ export function InvoicePaymentScreen() {
               <VlSectionTitle title="Record a payment" />
               <VlPanel insets={16}>
                 <div className="bill-form">
-                  <BillingField label="Amount" value={amount} onChange={setAmount} mono decimal filter={moneyFilter} testId="ops-payment-amount" />
+                  <OpsTextField label="Amount" value={amount} onChange={setAmount} mono decimal filter={amountTyped} testId="ops-payment-amount" />
                   <label className="bill-menu">
                     <span className="vl-tt-labelMedium bill-menu-label">Payment method</span>
                     <select className="vl-field" value={gateway ?? ''} onChange={(e) => setGateway(e.target.value)} data-testid="invoice-payment-gateway">
@@ -146,12 +149,12 @@ export function InvoicePaymentScreen() {
                       ))}
                     </select>
                   </label>
-                  <BillingField label="Transaction ID (optional)" value={transaction} onChange={setTransaction} mono testId="invoice-payment-transaction" />
+                  <OpsTextField label="Transaction ID (optional)" value={transaction} onChange={setTransaction} mono testId="invoice-payment-transaction" />
                   <div className="bill-pair">
                     <div className="bill-date-box">
-                      <BillingDateRow label="Payment date" value={paymentDate} empty="Today" onTap={() => void pickDate()} testId="invoice-payment-date" />
+                      <OpsDateRow label="Payment date" value={paymentDate} empty="Today" emptyLabel="Today" onTap={() => void pickDate()} testId="invoice-payment-date" />
                     </div>
-                    <BillingField label="Fees (optional)" value={fees} onChange={setFees} mono decimal filter={moneyFilter} testId="invoice-payment-fees" />
+                    <OpsTextField label="Fees (optional)" value={fees} onChange={setFees} mono decimal filter={amountTyped} testId="invoice-payment-fees" />
                   </div>
                   <div className="bill-end">
                     <IonButton disabled={busy || gateway === null} onClick={() => void addPayment()} data-testid="invoice-payment-submit">
@@ -166,7 +169,7 @@ export function InvoicePaymentScreen() {
                 <VlSectionTitle title="Pay from client credit" />
                 <VlPanel insets={16}>
                   <div className="bill-form">
-                    <BillingField label="Credit to apply" value={credit} onChange={setCredit} mono decimal filter={moneyFilter} testId="ops-credit-amount" />
+                    <OpsTextField label="Credit to apply" value={credit} onChange={setCredit} mono decimal filter={amountTyped} testId="ops-credit-amount" />
                     <div className="bill-end">
                       <IonButton fill="outline" disabled={busy} onClick={() => void applyCredit()} data-testid="invoice-payment-apply-credit">
                         Apply credit
