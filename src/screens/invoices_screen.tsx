@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonPage } from '@ionic/react';
 import type { InvoicesScreenArgs } from '../models/route_args';
-import { authHolder } from '../providers/auth_provider';
-import { ApiService } from '../services/api_service';
 import { AppNavigator } from '../services/app_navigator';
 import { TextController } from '../utils/text_controller';
 import type { JsonRecord } from '../utils/json_read';
@@ -12,6 +10,7 @@ import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
 import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { InvoiceDetailModal } from '../widgets/invoice_detail_modal';
 import { HomeTabList } from '../widgets/home_tab_list';
+import { useHomeTabLoad, type HomeTabLoadOptions } from '../widgets/home_tab_load';
 import {
   initialStatusFilter,
   invoiceFilters,
@@ -20,6 +19,7 @@ import {
   isOverdue,
   owedFigure,
   readInvoiceList,
+  type InvoiceList,
   showingLine,
   showsFigures,
 } from './invoices_rows';
@@ -33,14 +33,9 @@ const sortOptions = [
   { value: 'total_high', label: 'Total, highest' },
 ] as const;
 
-const noConnection = 'No connection. Check the network and try again.';
+const noInvoices: InvoiceList = { rows: [], total: 0 };
 
-interface ListState {
-  rows: readonly JsonRecord[];
-  total: number;
-  loading: boolean;
-  error: string | null;
-}
+const loadInvoices: HomeTabLoadOptions<InvoiceList>['request'] = (api, baseUrl, token, q) => api.getInvoices(baseUrl, token, q);
 
 /** One invoice of the list: number and client, the date line, the amount and its status pill. */
 export const _InvoiceRow = function InvoiceRow({ row, onTap }: { row: JsonRecord; onTap: (row: JsonRecord) => void }) {
@@ -86,57 +81,11 @@ export type InvoicesScreenProps = InvoicesScreenArgs;
  */
 export function InvoicesScreen({ statusFilter: givenFilter, search: givenSearch }: InvoicesScreenProps) {
   const pushed = givenFilter !== undefined || givenSearch !== undefined;
-  const auth = authHolder.useRead();
   const tabIndex = useVlTabIndex();
   const [search] = useState(() => new TextController(givenSearch ?? ''));
-  const [statusFilter, setStatusFilter] = useState(() => initialStatusFilter(givenFilter, givenSearch));
-  const [sort, setSort] = useState('newest');
-  const [state, setState] = useState<ListState>({ rows: [], total: 0, loading: false, error: null });
-  const api = useRef<ApiService | null>(null);
-  // What the next load sends, kept apart from the redraws that show it.
-  const query = useRef({ status: statusFilter, sort: 'newest' });
-  // Counts loads; an answer is taken only while its load is the newest.
-  const [generation] = useState(() => ({ value: 0 }));
-
-  const load = useCallback(async (): Promise<void> => {
-    const { baseUrl, token } = auth;
-    if (!baseUrl || !token) return;
-    const mine = ++generation.value;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    let next: { rows: JsonRecord[]; total: number } | { error: string };
-    try {
-      api.current ??= new ApiService();
-      const answer = await api.current.getInvoices(baseUrl, token, { status: query.current.status, search: search.text.trim(), sort: query.current.sort });
-      if (mine !== generation.value) return;
-      next = answer.success && answer.data ? readInvoiceList(answer.data) : { error: answer.message || 'Invoices did not load.' };
-    } catch {
-      if (mine !== generation.value) return;
-      next = { error: noConnection };
-    }
-    setState((s) =>
-      'rows' in next ? { rows: next.rows, total: next.total, loading: false, error: null } : { ...s, loading: false, error: next.error },
-    );
-  }, [auth, search, generation]);
-
-  useEffect(() => {
-    void load();
-    // A list that has gone takes no answer.
-    return () => {
-      generation.value++;
-    };
-  }, [load, generation]);
-
-  const pickFilter = (value: string) => {
-    setStatusFilter(value);
-    query.current = { ...query.current, status: value };
-    void load();
-  };
-
-  const pickSort = (value: string) => {
-    setSort(value);
-    query.current = { ...query.current, sort: value };
-    void load();
-  };
+  const [start] = useState(() => ({ status: initialStatusFilter(givenFilter, givenSearch), sort: 'newest', data: noInvoices }));
+  const list = useHomeTabLoad({ start, search, request: loadInvoices, read: readInvoiceList, failed: 'Invoices did not load.' });
+  const { load, auth, status: statusFilter, sort } = list;
 
   const open = (row: JsonRecord) => {
     const { id } = invoiceRowView(row);
@@ -145,16 +94,17 @@ export function InvoicesScreen({ statusFilter: givenFilter, search: givenSearch 
     InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: () => void load(), tabIndex });
   };
 
-  const { rows, total, loading, error } = state;
+  const { loading, error } = list;
+  const { rows, total } = list.data;
   const overdue = rows.filter(isOverdue).length;
   const showing = showingLine(rows.length, total);
-  const list = (
+  const body = (
     <HomeTabList
       search={{ controller: search, hint: 'Invoice number, client or amount', onSubmitted: () => void load(), 'data-testid': 'invoices-search' }}
       filters={invoiceFilters.map(([value, label]) => ({
         label,
         selected: value.toLowerCase() === statusFilter.toLowerCase(),
-        onTap: () => pickFilter(value),
+        onTap: () => list.pickStatus(value),
         'data-testid': `invoices-filter-${value}`,
       }))}
       loading={loading}
@@ -194,18 +144,18 @@ export function InvoicesScreen({ statusFilter: givenFilter, search: givenSearch 
     return (
       <>
         <VlPageAppBar title="Invoices" />
-        {list}
+        {body}
       </>
     );
   }
   return (
     <>
       {vlHomeAppBar('Invoices', [
-        <VlSortButton key="sort" title="Sort invoices" options={sortOptions} value={sort} onChanged={pickSort} data-testid="invoices-sort" />,
+        <VlSortButton key="sort" title="Sort invoices" options={sortOptions} value={sort} onChanged={list.pickSort} data-testid="invoices-sort" />,
         <VlSearchAllButton key="search" />,
         <VlAccountButton key="account" />,
       ])}
-      {list}
+      {body}
     </>
   );
 }
