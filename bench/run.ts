@@ -5,6 +5,7 @@ import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
 import { ticketDetailFigures } from './ticket.ts';
+import { printSearchFigures } from './search.ts';
 
 const ctx = await openBench();
 try {
@@ -30,6 +31,7 @@ try {
   console.log(`Tickets tab, one further page at 500 held, main thread, CPU x4: ${t.nextPageMs.toFixed(1)} ms, held rows redrawn: ${t.rowsRedrawn}`);
   const d = await ticketDetailFigures(ctx.browser);
   console.log(`ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads: ${d.firstFrameMs.toFixed(0)} ms`);
+  await printSearchFigures(ctx.browser);
 } finally {
   await ctx.close();
 }

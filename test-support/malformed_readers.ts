@@ -106,6 +106,9 @@ import { CatalogueShapeError, CloudTool, ToolRun, ToolsError, ToolsSentences } f
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { factWords, shownPart, verdict } from '../src/features/tools/verdict';
 import { FACT_DEPTH_LIMIT, Facts, factNumber, factText } from '../src/features/tools/facts';
+import { notSearchedLine, readSearchResults, searchKinds } from '../src/features/search/search_results';
+import { SearchSession } from '../src/features/search/search_session';
+import { dashboardTiles, generatedAt, hiddenFigures, staffOnline } from '../src/features/dashboard/dashboard_figures';
 
 const BASE = 'https://whmcs.example';
 const TOKEN = 'vln_tok_malformed';
@@ -1044,6 +1047,24 @@ const billingAnswer = {
 };
 
 /** Clients and billing. */
+const searchAnswer = {
+  status: 'success',
+  results: { tickets: [{ id: 2, title: 'Invoice #1002', subtitle: '#BLU-1 · Maria Lopez', status: 'Open' }], clients: [{ id: '1', title: 'Maria Lopez', subtitle: 'maria@lopez.example', status: '' }] },
+  hidden: ['invoices', 'orders'],
+};
+const dashboardAnswer = {
+  status: 'success',
+  hidden: ['income'],
+  income: { today_display: '$0.00', month_display: '$10.00' },
+  orders_pending: 2,
+  tickets_awaiting: 2.7,
+  invoices_overdue: 0,
+  domains_expiring: 1,
+  staff_online: [{ name: 'Dana Reyes', web: true, app: false }],
+  generated_at: '2026-12-27 04:00:00',
+};
+const kindOrder = searchKinds.map((k) => k.key);
+
 const clientsAndBilling: ReaderLine[] = [
   reader('readInvoiceList, invoiceRowView and owedFigure: the invoices list', objects({ invoices: [invoiceEntry, { id: 'x' }], total: 40 }), (data) => {
     const list = readOrFail(() => readInvoiceList(data));
@@ -1075,6 +1096,33 @@ const clientsAndBilling: ReaderLine[] = [
     const view = billingView(billing, 1014);
     holds([view.number, view.amountStart, view.creditStart, view.balanceDisplay, view.clientName].every(isText) && isWhole(view.clientId));
     holds(view.gatewayStart === null || billing.gateways.some((g) => g.module === view.gatewayStart));
+  }),
+  reader('SearchSession and readSearchResults: the search across records', malformedAnswer(searchAnswer), async (answer) => {
+    freshApp();
+    const api = addonClient(answering(answer));
+    const session = new SearchSession(() => ({ baseUrl: BASE, token: TOKEN }), () => api.request('mobile_search', BASE, TOKEN, { params: { q: 'lopez' } }));
+    await session.run('lopez');
+    holds(!session.loading);
+    if (session.view === null) {
+      holds(isText(session.error) && session.error !== '');
+      return;
+    }
+    const { groups, hidden } = session.view;
+    holds(groups.every((g, i) => g.results.length > 0 && (i === 0 || kindOrder.indexOf(groups[i - 1]!.kind.key) < kindOrder.indexOf(g.kind.key))));
+    holds(groups.every((g) => g.results.every((r) => isWhole(r.id) && [r.title, r.subtitle, r.status].every(isText))));
+    holds(hidden.every(isText) && isText(notSearchedLine(hidden)));
+  }),
+  reader('readSearchResults: one answer object', objects(searchAnswer), (data) => {
+    const view = readSearchResults(data);
+    holds(view.groups.every((g) => g.results.every((r) => isWhole(r.id))) && view.hidden.every(isText));
+  }),
+  reader('dashboardTiles, staffOnline and generatedAt: the dashboard', objects(dashboardAnswer), (data) => {
+    const tiles = dashboardTiles(data);
+    same(tiles.length, 6);
+    holds(tiles.every((t) => (t.value === null || isText(t.value)) && typeof t.hidden === 'boolean' && (t.tone === null || ['ok', 'warn', 'bad'].includes(t.tone))));
+    holds(tiles.slice(2).every((t) => t.value === null || /^-?[0-9]+$/.test(t.value)));
+    holds(staffOnline(data).every((a) => isText(a.name) && typeof a.web === 'boolean' && typeof a.app === 'boolean'));
+    holds(isText(generatedAt(data)) && [...hiddenFigures(data)].every(isText));
   }),
 ];
 

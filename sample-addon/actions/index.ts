@@ -18,6 +18,8 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { searchActions } from './search';
+import { dashboardActions } from './dashboard';
 import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
@@ -40,6 +42,8 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...searchActions,
+  ...dashboardActions,
   ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,

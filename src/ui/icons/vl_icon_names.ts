@@ -103,6 +103,7 @@ export const vlIconNames = [
   'radio_button_unchecked_rounded',
   'receipt_long_outlined',
   'receipt_long_rounded',
+  'receipt_rounded',
   'refresh_rounded',
   'replay_rounded',
   'report_gmailerrorred_outlined',
