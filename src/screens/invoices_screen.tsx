@@ -8,6 +8,7 @@ import { VlPill, VlRow, VlSortButton, VlStatStrip, VlText, vlHomeAppBar, vlVar }
 import { VlPageAppBar } from '../ui/vl_page_app_bar';
 import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
 import { useVlTabIndex } from '../ui/vl_tab_scope';
+import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { InvoiceDetailModal } from '../widgets/invoice_detail_modal';
 import { HomeTabList } from '../widgets/home_tab_list';
 import { useHomeTabLoad, type HomeTabLoadOptions } from '../widgets/home_tab_load';
@@ -91,7 +92,11 @@ export function InvoicesScreen({ statusFilter: givenFilter, search: givenSearch 
     const { id } = invoiceRowView(row);
     const { baseUrl, token } = auth;
     if (!baseUrl || !token || id <= 0) return;
-    InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: () => void load(), tabIndex });
+    InvoiceDetailModal.show(baseUrl, id, token, {
+      onInvoiceUpdated: () => void load(),
+      tabIndex,
+      openClient: (clientId, seed) => ClientProfileModal.show(baseUrl, clientId, seed, token, { tabIndex }),
+    });
   };
 
   const { loading, error } = list;

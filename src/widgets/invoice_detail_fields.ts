@@ -14,14 +14,14 @@ import {
 } from '../utils/json_read';
 import type { JsonObject } from '../utils/json_value';
 import { mailtoUri } from '../utils/contact_links';
-import { vlRecordForInvoiceItem, type VlRecordRef } from '../ui/vl_record';
+import { vlRecordForInvoiceItem, type VlPageRecord } from '../ui/vl_record_ref';
 
 /** One line of the invoice. */
 export interface InvoiceLine {
   description: string;
   amount: string;
   /** The service or domain the line is for; null when it links nothing. */
-  record: VlRecordRef | null;
+  record: { kind: VlPageRecord; id: number } | null;
 }
 
 /** One payment or refund of the ledger. */
@@ -141,6 +141,12 @@ function firstPresentText(json: JsonRecord, keys: readonly string[], fallback: s
 
 const decimalWhole = /^[+-]?[0-9]+$/;
 
+/** The page a line links to: its service or domain. */
+function lineRecord(type: string, relid: number): InvoiceLine['record'] {
+  const record = vlRecordForInvoiceItem(type, relid);
+  return record && record.kind !== 'client' && record.kind !== 'invoice' ? { kind: record.kind, id: record.id } : null;
+}
+
 /**
  * Reads a detail answer whole for the sheet of invoice `invoiceId` opened
  * with `baseUrl`; an answer without "invoice" reads as an empty invoice and
@@ -182,7 +188,7 @@ export function readInvoiceDetail(answer: JsonObject, invoiceId: number, baseUrl
     lines: items.map((line) => ({
       description: firstPresentText(line, ['description'], 'Item'),
       amount: firstPresentText(line, ['amount_display', 'amount'], '0.00'),
-      record: vlRecordForInvoiceItem(textForm(valueAt(line, 'type')), vlId(valueAt(line, 'relid'))),
+      record: lineRecord(textForm(valueAt(line, 'type')), vlId(valueAt(line, 'relid'))),
     })),
     transactions: transactions.map((t) => ({
       refund: valueAt(t, 'kind') === 'refund',

@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_response';
 import { AppNavigator } from '../services/app_navigator';
 import { featureRecordScreens, openFeatureScreen } from '../features/feature_registry';
-import { notPairedSentence, OpsClient, type PairingSource } from '../features/shared/ops_client';
+import { notPairedSentence, OpsClient } from '../features/shared/ops_client';
 import { paths } from '../screens/paths';
 import {
   copyAndSay,
@@ -28,12 +28,11 @@ import {
   vlVar,
   type VlSheetClose,
 } from '../ui/vl_ui';
-import { vlOpenRecord } from '../ui/vl_record';
+import { vlOpenRecordPage } from '../ui/vl_record_ref';
 import { pageFromSheet } from '../ui/page_from_sheet';
 import { VlTabThemeScope } from '../ui/vl_tab_scope';
-import { textForm, valueAt } from '../utils/json_read';
+import { textForm, valueAt, type JsonRecord } from '../utils/json_read';
 import type { JsonObject } from '../utils/json_value';
-import { ClientProfileModal } from './client_profile_modal';
 import { invoiceMailto, readInvoiceDetail, reissuedId, type InvoiceFacts } from './invoice_detail_fields';
 import './invoice_detail_sheet.css';
 
@@ -45,6 +44,7 @@ export interface InvoiceOpening {
   onInvoiceUpdated?: () => void;
   /** The home tab the sheet is opened from, whose accent it takes. */
   tabIndex?: number;
+  openClient?: (clientId: number, seed: JsonRecord) => void;
 }
 
 const noConnection = 'No connection. Check the network and try again.';
@@ -302,7 +302,7 @@ function InvoiceSheet({ opening, held, loadAtStart, close }: InvoiceSheetProps) 
 
   const openClient = (f: InvoiceFacts) => {
     if (f.clientId === null || f.clientId <= 0) return;
-    ClientProfileModal.show(baseUrl, f.clientId, { id: f.clientId, name: f.clientName, email: f.clientEmail }, token, { tabIndex: opening.tabIndex });
+    opening.openClient?.(f.clientId, { id: f.clientId, name: f.clientName, email: f.clientEmail });
   };
 
   let body: ReactNode;
@@ -325,7 +325,7 @@ function InvoiceSheet({ opening, held, loadAtStart, close }: InvoiceSheetProps) 
       />
     );
   } else {
-    body = <InvoiceBody f={facts} busy={busy} actions={{ markPaid, publish, cancel, reissue, recordPayment, editDraft, viewAsClient, launch, openClient }} pairing={pairing} />;
+    body = <InvoiceBody f={facts} busy={busy} actions={{ markPaid, publish, cancel, reissue, recordPayment, editDraft, viewAsClient, launch, openClient, canOpenClient: opening.openClient !== undefined }} />;
   }
 
   return (
@@ -345,14 +345,16 @@ interface SheetActions {
   viewAsClient: () => Promise<void>;
   launch: (uri: string) => Promise<void>;
   openClient: (f: InvoiceFacts) => void;
+  canOpenClient: boolean;
 }
 
 const amountStyle = () => VlText.mono({ size: 13, color: vlVar('ink') });
 
 /** The loaded invoice: header, actions and sections. */
-function InvoiceBody({ f, busy, actions, pairing }: { f: InvoiceFacts; busy: boolean; actions: SheetActions; pairing: PairingSource }) {
+function InvoiceBody({ f, busy, actions }: { f: InvoiceFacts; busy: boolean; actions: SheetActions }) {
   const a = actions;
   const clientLinked = f.clientId !== null && f.clientId > 0;
+  const clientOpens = clientLinked && a.canOpenClient;
   return (
     <>
       <div className="inv-header">
@@ -366,7 +368,7 @@ function InvoiceBody({ f, busy, actions, pairing }: { f: InvoiceFacts; busy: boo
       </div>
 
       <div className="inv-client">
-        {clientLinked ? (
+        {clientOpens ? (
           <IonButton fill="clear" size="small" className="inv-client-button" onClick={() => a.openClient(f)} data-testid="invoice-detail-client">
             {f.clientName}
           </IonButton>
@@ -462,7 +464,7 @@ function InvoiceBody({ f, busy, actions, pairing }: { f: InvoiceFacts; busy: boo
                 </div>
               );
               return record ? (
-                <VlRow key={i} insets="12px 16px" onTap={() => void vlOpenRecord(pairing, record.kind, record.id)} data-testid={`invoice-line-${i}`}>
+                <VlRow key={i} insets="12px 16px" onTap={() => void vlOpenRecordPage(record.kind, record.id)} data-testid={`invoice-line-${i}`}>
                   {content}
                 </VlRow>
               ) : (
