@@ -32,6 +32,17 @@ describe('the editor starts', () => {
     expect(s.lines.map(lineChanged)).toEqual([false, true]);
     expect(editStart({}).lines).toEqual([]);
   });
+
+  it.each([
+    [18, 18],
+    [18.9, 18],
+    ['18', 18],
+    ['x18', null],
+    [null, null],
+    [1e300, null],
+  ])('reads the line id %j as %j', (id, read) => {
+    expect(editStart({ items: [{ id, description: 'A', amount_raw: 1 }] }).lines[0]?.id).toBe(read);
+  });
 });
 
 describe('a save sends', () => {

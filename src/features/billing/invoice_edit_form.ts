@@ -1,6 +1,6 @@
 // The invoice editor without its views: the lines it starts with, which of
 // them changed, the checks before a save and the request it sends.
-import { textForm, valueAt, type JsonRecord } from '../../utils/json_read';
+import { textForm, valueAt, wholeNumberFromNumberOrDigits, type JsonRecord } from '../../utils/json_read';
 import { fixedTwo } from '../../utils/money';
 
 /** One editable invoice line. */
@@ -33,6 +33,17 @@ export function lineChanged(line: EditLine): boolean {
   return line.description.trim() !== line.loadedDescription || line.amount.trim() !== line.loadedAmount || line.taxed !== line.loadedTaxed;
 }
 
+/**
+ * The item id of a loaded line: a number cut to a whole one, or a text of
+ * digits (read, so that a save changes that line instead of adding it
+ * again); else none.
+ */
+function lineId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(Math.trunc(value)) ? Math.trunc(value) : null;
+  const id = wholeNumberFromNumberOrDigits(value);
+  return id > 0 ? id : null;
+}
+
 /** What the editor starts with, from the invoice object of the detail answer. */
 export interface EditStart {
   lines: EditLine[];
@@ -49,7 +60,7 @@ export function editStart(invoice: JsonRecord): EditStart {
       const id = valueAt(entry, 'id');
       const raw = valueAt(entry, 'amount_raw');
       return makeLine({
-        id: typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null,
+        id: lineId(id),
         description: textForm(valueAt(entry, 'description')),
         amount: typeof raw === 'number' ? fixedTwo(raw) : textForm(valueAt(entry, 'amount')).replaceAll(',', ''),
         taxed: valueAt(entry, 'taxed') === true,
