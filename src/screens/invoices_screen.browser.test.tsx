@@ -4,12 +4,8 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage, setupIonicReact } from '@ionic/react';
-import { AppHoldersRoot } from '../providers/app_holders';
-import { authHolder, type AuthProvider } from '../providers/auth_provider';
-import { faultyAddress } from '../../sample-addon/faults';
-import { RoutesFrame } from '../../test-support/routes_frame';
+import { setupIonicReact } from '@ionic/react';
+import { HomeTabFrame, answeringAfter, tabPairing } from '../../test-support/home_tab_frame';
 import { freshRun } from '../../test-support/app_root';
 import type { RecordingHttp } from '../../test-support/recording_http';
 import type { InvoicesScreenArgs } from '../models/route_args';
@@ -17,31 +13,12 @@ import { InvoicesScreen } from './invoices_screen';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
-let auth: AuthProvider | undefined;
 let http: RecordingHttp;
 
-/** A WHMCS address whose every answer is this one, after `delay` ms. */
-const answering = (json: Record<string, unknown>, delay = 0) =>
-  faultyAddress(addon.url, { '*': delay > 0 ? { delay, then: { reply: { json } } } : { reply: { json } } });
+const answering = answeringAfter;
 
-function Paired({ baseUrl, children }: { baseUrl: string | undefined; children: ReactNode }) {
-  const pairing = authHolder.useRead();
-  auth = pairing;
-  if (pairing.baseUrl !== baseUrl) {
-    pairing.baseUrl = baseUrl;
-    pairing.token = baseUrl === undefined ? undefined : addon.token;
-  }
-  return children;
-}
-
-function App({ baseUrl = addon.url, args }: { baseUrl?: string | null; args?: InvoicesScreenArgs }) {
-  return (
-    <AppHoldersRoot>
-      <Paired baseUrl={baseUrl ?? undefined}>
-        <RoutesFrame routes={[{ path: '/', element: <IonPage>{<InvoicesScreen {...args} />}</IonPage> }]} />
-      </Paired>
-    </AppHoldersRoot>
-  );
+function App({ baseUrl, args }: { baseUrl?: string | null; args?: InvoicesScreenArgs }) {
+  return <HomeTabFrame screen={<InvoicesScreen {...args} />} baseUrl={baseUrl} />;
 }
 
 const listRequests = () =>
@@ -67,7 +44,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   http = freshRun();
-  auth = undefined;
   history.replaceState(null, '', '/');
 });
 
@@ -107,7 +83,7 @@ describe('the invoices list', () => {
     expect(el('invoice-row-2')?.querySelector('[data-testid="invoice-row-number"]')?.textContent).toBe('#2');
 
     // Paid and Cancelled show no figures; an answer without a total never says it is cut short.
-    auth!.baseUrl = answering({ status: 'success', invoices: [{ id: 3, status: 'Paid' }] });
+    tabPairing().baseUrl = answering({ status: 'success', invoices: [{ id: 3, status: 'Paid' }] });
     await userEvent.click(el('invoices-filter-Paid')!);
     await expect.poll(rowIds).toEqual([3]);
     expect([el('invoices-figures'), el('invoices-showing')]).toEqual([null, null]);
@@ -129,14 +105,14 @@ describe('the invoices list', () => {
     const screen = await render(<App baseUrl={answering({ status: 'error', message: 'Billing is locked.' })} />);
     await expect.element(screen.getByTestId('invoices-error')).toHaveTextContent('Invoices did not load');
     await expect.element(screen.getByTestId('invoices-error')).toHaveTextContent('Billing is locked.');
-    auth!.baseUrl = answering({ status: 'success', invoices: [{ id: 1 }, 'x'] });
+    tabPairing().baseUrl = answering({ status: 'success', invoices: [{ id: 1 }, 'x'] });
     await userEvent.click(screen.getByTestId('invoices-error').getByRole('button', { name: 'Try again' }));
     await expect.element(screen.getByTestId('invoices-error')).toHaveTextContent('No connection. Check the network and try again.');
 
-    auth!.baseUrl = answering({ status: 'success', invoices: [{ id: 5, status: 'Unpaid' }] });
+    tabPairing().baseUrl = answering({ status: 'success', invoices: [{ id: 5, status: 'Unpaid' }] });
     await userEvent.click(el('invoices-filter-all')!);
     await expect.poll(rowIds).toEqual([5]);
-    auth!.baseUrl = answering({ status: 'success', invoices: [{ id: 6 }], total: 'many' });
+    tabPairing().baseUrl = answering({ status: 'success', invoices: [{ id: 6 }], total: 'many' });
     await userEvent.click(el('invoices-filter-all')!);
     await expect.poll(() => http.exchanges.length === 4 && http.exchanges[3]!.status !== undefined).toBe(true);
     await new Promise((r) => setTimeout(r, 100));
@@ -148,7 +124,7 @@ describe('the invoices list', () => {
     const late = { status: 'success', invoices: [{ id: 99, client_name: 'Late Answer' }] };
     const screen = await render(<App baseUrl={answering(late, 1500)} />);
     await expect.element(screen.getByTestId('vl-loading-list')).toBeVisible();
-    auth!.baseUrl = answering({ status: 'success', invoices: [{ id: 7, client_name: 'Sofia Rossi' }] });
+    tabPairing().baseUrl = answering({ status: 'success', invoices: [{ id: 7, client_name: 'Sofia Rossi' }] });
     await search('Rossi');
     await expect.poll(rowIds).toEqual([7]);
     await new Promise((r) => setTimeout(r, 2000));
@@ -164,7 +140,7 @@ describe('the invoices list', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(el('invoice-row-1004')?.querySelector('[data-testid="invoice-row-date"]')?.textContent).toBe('issued 2024-05-01');
-    auth!.baseUrl = addon.url;
+    tabPairing().baseUrl = addon.url;
     el('invoice-row-1004')!.click();
     await expect.poll(() => el('invoice-detail-number')?.textContent, { timeout: 10_000 }).toBe('invoice #BF-2024-0117');
   });
