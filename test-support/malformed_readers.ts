@@ -73,6 +73,27 @@ import { cannedMatches, cannedReply, initialCannedItems } from '../src/widgets/c
 import { readOpsPage } from '../src/features/shared/ops_paged_list';
 import { incidentId, needsYouIncidents, nobodyOnIt, otherIncidents, overviewCounts, readIncidentsOverview, serverWarnings } from '../src/features/incidents/incident_records';
 import { incidentScreenForPush } from '../src/services/incident_screen_for_push';
+import {
+  _strings,
+  callLine,
+  checkLine,
+  itemPill,
+  levelPill,
+  passesFilter,
+  readServersOverview,
+  roleText,
+  rolesOf,
+  sameServer,
+  serverId,
+  serverTone,
+  serversOf,
+  serversTally,
+  testResultOf,
+} from '../src/features/incidents/server_records';
+import { readStatusPage } from '../src/features/incidents/status_records';
+import { heroCounts, itemGroups, pinnedStatus, serviceGroups, shownStatus, uptimeText } from '../src/features/incidents/status_page_view';
+import { serviceFields, serviceFormValues } from '../src/features/incidents/status_service_form';
+import { remindMinutes, remindShown } from '../src/features/incidents/status_settings_values';
 import { readServiceRows, rowClientId, serviceRowText } from '../src/screens/services_list';
 import { hasUsage, serviceFacts, serviceTarget, signInLink } from '../src/widgets/service_facts';
 import { commandDoneText, commandSubject, readServiceInfo } from '../src/features/services/service_commands';
@@ -401,6 +422,44 @@ const incidentsOverview = {
   needs_you: [incident],
   incidents: [incident],
   warnings: [{ id: 4, server_name: 'web1', check: 'disk', message: 'Disk 91% full' }],
+};
+
+const monitoredServer = {
+  id: 4,
+  name: 'web1',
+  host: 'web1.example',
+  state: 'warn',
+  text: 'Warning',
+  load: '2.10',
+  role: 'shared',
+  role_label: 'Shared hosting',
+  monitored: true,
+  problems: ['Disk full'],
+  warnings: ['Load high'],
+  checks: [{ name: 'Load', kind: 'load', level: 'warning', value: 2.5, detail: '', since: '2026-03-05T08:00:00Z', off_status_page: true }],
+  items: [{ name: 'httpd', details: 'running', status: 'critical' }],
+  location: { name: 'Frankfurt, DE', lat: '50.11', lng: '8.68' },
+};
+
+const serversOverview = {
+  status: 'success',
+  servers: [monitoredServer],
+  tally: { online: 1, watched: 1, problems: 0, warnings: 1, paused: 0 },
+  roles: { shared: 'Shared hosting' },
+  cities: ['Frankfurt, DE'],
+  test: { server: 'web1', reachable: true, ms: 80, calls: [{ ok: true, code: 200, ms: 40, call: 'GET /', error: '' }], sources: ['API'], notes: ['None'] },
+};
+
+const statusPageState = {
+  connected: true,
+  page: { enabled: true, url: 'https://status.example', banner: 'Note', banner_tone: 'warning' },
+  overall: { level: 'ok', text: 'Everything is working' },
+  subscribers: { confirmed: 3 },
+  can: { page: true },
+  components: [{ id: 1, name: 'Web', group: 'Hosting', visible: true, stale: true, status: 'operational', pinned_status: null, uptime: 99.5, source_name: 'web1' }],
+  items: [{ id: 12, kind: 'incident', status: 'identified', title: 'Down', resolved_at: null, updates: [] }],
+  announcements: [],
+  settings: { remind_minutes: 15, auto_post: true },
 };
 
 const serviceRow = {
@@ -1215,6 +1274,50 @@ const monitoring: ReaderLine[] = [
   }),
   reader('incidentScreenForPush: the incident a tapped notification names', objects({ event_type: 'incident', incident_id: '42', title: 'Web server down' }), (payload) => {
     holds(/^\/incidents(\/[1-9]\d*)?$/.test(incidentScreenForPush(payload).path));
+  }),
+  reader('readServersOverview and what the Servers tab and the server detail read of it', malformed(serversOverview), (data) => {
+    const overview = readServersOverview(data);
+    if (overview === null) return;
+    holds(Object.values(serversTally(overview)).every(Number.isInteger));
+    const roles = rolesOf(overview);
+    holds(roles.every(([key, label]) => isText(key) && isText(label)));
+    holds(_strings(overview['cities']).every(isText));
+    for (const server of serversOf(overview)) {
+      holds(['all', 'bad', 'warn', 'paused'].every((f) => typeof passesFilter(server, f as 'all') === 'boolean'));
+      holds(isText(serverTone(textForm(server['state']))) && isText(roleText(server, roles)) && Number.isFinite(serverId(server)));
+      holds(sameServer(overview, server) === null || isJsonObject(sameServer(overview, server)));
+      const checks = server['checks'];
+      for (const check of Array.isArray(checks) ? checks.filter(isJsonObject) : []) {
+        holds(isText(checkLine(check, (t) => t)) && isText(levelPill(textForm(check['level'])).label));
+      }
+      const items = server['items'];
+      for (const item of Array.isArray(items) ? items.filter(isJsonObject) : []) holds(isText(itemPill(textForm(item['status'])).label));
+    }
+    const test = testResultOf(overview);
+    const calls = test['calls'];
+    for (const call of Array.isArray(calls) ? calls.filter(isJsonObject) : []) holds(isText(callLine(call)));
+  }),
+  reader("readStatusPage and what the Status page and Settings tabs read of it", malformed(statusPageState), (data) => {
+    const state = readStatusPage(data);
+    if (state === null) return;
+    const list = (key: string) => {
+      const value = state[key];
+      return Array.isArray(value) ? value.filter(isJsonObject) : [];
+    };
+    const components = list('components');
+    const groups = itemGroups(list('items'));
+    holds(groups.open.length + groups.planned.length + groups.resolved.length === list('items').length);
+    holds(serviceGroups(components).reduce((n, g) => n + g.services.length, 0) === components.length);
+    holds(isText(heroCounts(state, components)));
+    for (const component of components) {
+      holds(isText(shownStatus(component)) && (pinnedStatus(component) === null || isText(pinnedStatus(component))));
+      const uptime = uptimeText(component);
+      holds(uptime === null || isText(uptime));
+      holds(Object.values(serviceFields(serviceFormValues(component))).every(isText));
+    }
+    const settings = state['settings'];
+    const minutes = remindMinutes(isJsonObject(settings) ? settings : {});
+    holds(Number.isInteger(minutes) && isText(remindShown(minutes)));
   }),
 ];
 

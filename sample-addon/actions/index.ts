@@ -23,6 +23,7 @@ import { dashboardActions } from './dashboard';
 import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
+import { serverActions } from './servers';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -47,6 +48,7 @@ export const actions: ActionTable = {
   ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,
+  ...serverActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -33,6 +33,7 @@ export const paths = {
   statusItem: (itemId: number) => `/status-page/items/${itemId}`,
   statusItemForm: '/status-page/item-form',
   statusAnnouncement: '/status-page/announcement',
+  monitoredServer: (serverId: number) => `/monitored-servers/${serverId}`,
   tools: '/tools',
   fixChat: (chatUuid?: string) => (chatUuid === undefined || chatUuid === '' ? '/fix-chat' : `/fix-chat/${encodeURIComponent(chatUuid)}`),
   qrScan: '/scan',

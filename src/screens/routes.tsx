@@ -38,6 +38,7 @@ const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'
 const StatusItemScreen = lazyPage(() => import('../features/incidents/status_item_screen'), 'StatusItemScreen');
 const ItemFormScreen = lazyPage(() => import('../features/incidents/item_form_screen'), 'ItemFormScreen');
 const AnnouncementFormScreen = lazyPage(() => import('../features/incidents/announcement_form_screen'), 'AnnouncementFormScreen');
+const ServerDetailScreen = lazyPage(() => import('../features/incidents/server_detail_screen'), 'ServerDetailScreen');
 const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
 const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
 const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
@@ -81,6 +82,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/status-page/items/:itemId', element: <StatusItemScreen /> },
   { path: '/status-page/item-form', element: <ItemFormScreen /> },
   { path: '/status-page/announcement', element: <AnnouncementFormScreen /> },
+  { path: '/monitored-servers/:serverId', element: <ServerDetailScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },

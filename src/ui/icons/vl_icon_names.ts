@@ -130,6 +130,7 @@ export const vlIconNames = [
   'tune_rounded',
   'undo_rounded',
   'update_rounded',
+  'verified_outlined',
   'verified_rounded',
   'verified_user_outlined',
   'vibration_rounded',
