@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouterPort } from './app_navigator';
 import { setNavigationGate } from './navigation_gate';
 
@@ -152,6 +152,43 @@ describe('AppNavigator', () => {
     const second = nav.openingOf('/orders')!;
     expect(second).not.toBe(first);
     expect([nav.isOpen(first), nav.isOpen(second)]).toEqual([false, true]);
+  });
+
+  it('opens a page asked for right after a pop only once the router has reported the pop', async () => {
+    const nav = new AppNavigator();
+    // A router that reports its step back a moment after it was asked.
+    const shown = ['/'];
+    const asked: string[] = [];
+    nav.attach(
+      {
+        push: (path) => {
+          asked.push(`push ${path}`);
+          shown.push(path);
+          nav.shown(path);
+        },
+        goBack: () => {
+          asked.push('back');
+          shown.pop();
+          const below = shown[shown.length - 1]!;
+          setTimeout(() => nav.shown(below), 5);
+        },
+        navigateRoot: (path) => nav.shown(path),
+        canGoBack: () => shown.length > 1,
+      },
+      '/',
+    );
+    const item = nav.push('/status-page/items/12');
+    nav.pop();
+    const next = nav.push<string>('/status-page/items/13', { id: 13 });
+    expect(asked).toEqual(['push /status-page/items/12', 'back']);
+    await expect(item).resolves.toBeUndefined();
+    await vi.waitUntil(() => asked.length === 3);
+    expect(asked[2]).toBe('push /status-page/items/13');
+    expect([nav.currentPath, nav.argsFor('/status-page/items/13')]).toEqual(['/status-page/items/13', { id: 13 }]);
+    expect(nav.canPop()).toBe(true);
+    nav.pop('done');
+    await expect(next).resolves.toBe('done');
+    expect(nav.currentPath).toBe('/');
   });
 
   it('waits for the router before it is attached', async () => {

@@ -11,6 +11,9 @@ export type PageLoader = (path: string) => Promise<boolean> | undefined;
 /** The part of Ionic's router the navigator drives. */
 export type RouterPort = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
 
+/** How long moves asked after a pop wait at most for the router's report of it. */
+const popReportWait = 1000;
+
 /** One opening of a page: from the move that opened it until the page is left. */
 export interface PageOpening {
   readonly path: string;
@@ -41,6 +44,10 @@ export class AppNavigator {
   private readonly readyWaiters: Array<() => void> = [];
   private pageLoader: PageLoader | undefined;
   private moving: Promise<void> | undefined;
+  /** While a pop is on its way: ends it once the router has shown the page below (see `leaving`). */
+  private popLanded: (() => void) | undefined;
+  /** Moves asked while a pop is on its way, in order. */
+  private readonly afterPopMoves: Array<() => void> = [];
 
   get isReady(): boolean {
     return this.router !== undefined;
@@ -101,6 +108,9 @@ export class AppNavigator {
 
   /** Opens a page above the current one. */
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
+    if (this.popLanded) {
+      return new Promise<T | undefined>((resolve) => this.afterPop(() => void this.push<T>(path, args).then(resolve)));
+    }
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { path, args, resolve: resolve as (r: unknown) => void };
       this.stack.push(entry);
@@ -116,6 +126,7 @@ export class AppNavigator {
 
   /** Replaces the current page by another; `transition` draws the change instead of the standard one. */
   replace(path: string, args?: unknown, options: { transition?: AnimationBuilder } = {}): void {
+    if (this.popLanded) return this.afterPop(() => this.replace(path, args, options));
     const top = this.stack.pop();
     top?.resolve(top.closing);
     this.stack.push({ path, args, resolve: () => {} });
@@ -127,6 +138,7 @@ export class AppNavigator {
 
   /** Drops every page and opens one as the only page; nothing happens when it already is the only page. */
   resetTo(path: string, args?: unknown): void {
+    if (this.popLanded) return this.afterPop(() => this.resetTo(path, args));
     if (this.stack.length === 1 && this.stack[0]?.path === path) return;
     for (const entry of this.stack.splice(0).reverse()) entry.resolve(entry.closing);
     this.stack.push({ path, args, resolve: () => {} });
@@ -139,6 +151,7 @@ export class AppNavigator {
 
   /** Closes the current page, handing `result` to whoever awaited it. */
   pop(result?: unknown): void {
+    if (this.popLanded) return this.afterPop(() => this.pop(result));
     // A page still loading on its way up is popped once it is there.
     if (this.moving !== undefined) {
       void this.moving.then(() => this.pop(result));
@@ -148,7 +161,29 @@ export class AppNavigator {
     const top = this.stack[this.stack.length - 1];
     if (top) top.popped = true;
     this.popResult = result;
+    this.leaving();
     this.move(undefined, (port) => port.goBack());
+  }
+
+  /**
+   * The router reports a step back a moment after it was asked. A move made
+   * before that report would land first, and the late step back would then
+   * leave the new page too, so every move asked after a pop waits until the
+   * router has shown the page below (at most `popReportWait`).
+   */
+  private leaving(): void {
+    const wake = () => {
+      clearTimeout(fallback);
+      if (this.popLanded !== wake) return;
+      this.popLanded = undefined;
+      for (const move of this.afterPopMoves.splice(0)) move();
+    };
+    const fallback = setTimeout(wake, popReportWait);
+    this.popLanded = wake;
+  }
+
+  private afterPop(move: () => void): void {
+    this.afterPopMoves.push(move);
   }
 
   /**
@@ -233,6 +268,7 @@ export class AppNavigator {
     const result = this.popResult;
     this.popResult = undefined;
     left.forEach((entry, i) => entry.resolve(i === left.length - 1 && result !== undefined ? result : entry.closing));
+    this.popLanded?.();
   }
 }
 
