@@ -119,7 +119,8 @@ describe('a page left by back', () => {
     el('counter-count')!.click();
     await expect.poll(() => countOf('counter')).toBe('counter 2');
     await backToStart();
-    expect(log).toEqual(['counter mounted', 'counter will enter', 'counter ended']);
+    // React ends the effects of a page it took out just after the commit that took it out of the document.
+    await expect.poll(() => log).toEqual(['counter mounted', 'counter will enter', 'counter ended']);
 
     await openCounter();
     expect(countOf('counter')).toBe('counter 0');
