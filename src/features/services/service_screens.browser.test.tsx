@@ -71,6 +71,8 @@ const snack = () => el('vl-snack');
 const confirmOk = () => el('ops-confirm-ok') as HTMLIonButtonElement | null;
 
 async function openCommand(op: string) {
+  // The last command's sheet may still slide away: the sheet looked for is a new one.
+  await expect.poll(() => el('ops-confirm')).toBeNull();
   await userEvent.click(el(`service-command-${op}`)!);
   await expect.poll(() => el('ops-confirm')).not.toBeNull();
   await overlaysSettled();
