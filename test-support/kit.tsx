@@ -70,3 +70,13 @@ export function ignoreThePointer(): () => void {
   document.head.append(style);
   return () => style.remove();
 }
+
+/**
+ * What a test can see of `inner`: on a page of the router that is not
+ * hidden, or in a sheet that has not been dismissed. Ionic's app element is
+ * a page too, so a page is looked for among the router's own.
+ */
+export const shownSelector = (inner: string) => `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${inner}, ion-modal:not(.overlay-hidden) ${inner}`;
+
+/** The element with this test id that a test can see (see `shownSelector`). */
+export const shownEl = (testId: string) => document.querySelector<HTMLElement>(shownSelector(`[data-testid="${testId}"]`));

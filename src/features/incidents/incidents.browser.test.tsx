@@ -21,7 +21,7 @@ import { OpsClient } from '../shared/ops_client';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutesFrame } from '../../../test-support/routes_frame';
-import { overlaysSettled } from '../../../test-support/kit';
+import { overlaysSettled, shownEl } from '../../../test-support/kit';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -62,7 +62,7 @@ async function renderAt(address: string, path: string) {
   return screen;
 }
 
-const el = (testId: string) => document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], ion-modal [data-testid="${testId}"]`);
+const el = shownEl;
 const actionOf = (url: string) => new URL(url).searchParams.get('action');
 const requests = (action: string) => http.exchanges.filter((e) => actionOf(e.request.url) === action);
 /** The form fields of each op sent, without the incident id and the token. */

@@ -15,7 +15,7 @@ import { freshRun } from '../../../test-support/app_root';
 import { renderPairedPages } from '../../../test-support/paired_pages';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
-import { overlaysSettled } from '../../../test-support/kit';
+import { overlaysSettled, shownEl } from '../../../test-support/kit';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -38,8 +38,7 @@ beforeEach(() => {
 const ok = (json: JsonObject): Fault => ({ reply: { json: { status: 'success', ...json } } });
 const refused = (message: string): Fault => ({ reply: { json: { status: 'error', message } } });
 
-const el = (testId: string) =>
-  document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], ion-modal [data-testid="${testId}"]`);
+const el = shownEl;
 const text = (testId: string) => el(testId)?.textContent ?? null;
 const tap = async (testId: string) => {
   await expect.poll(() => el(testId)).not.toBeNull();

@@ -21,7 +21,7 @@ import { freshRun } from '../../../test-support/app_root';
 import { renderPairedPages } from '../../../test-support/paired_pages';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp } from '../../../test-support/routed_http';
-import { overlaysSettled } from '../../../test-support/kit';
+import { overlaysSettled, shownEl, shownSelector } from '../../../test-support/kit';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -44,8 +44,7 @@ function answerWith(json: JsonObject): void {
   answer = faultyAddress(addon.url, { '*': { reply: { json } } });
 }
 
-const el = (testId: string) =>
-  document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"], ion-modal [data-testid="${testId}"]`);
+const el = shownEl;
 const text = (testId: string) => el(testId)?.textContent ?? null;
 /** The form fields of each op sent, without the token. */
 const opsSent = () =>
@@ -343,7 +342,7 @@ describe('the item form', () => {
   }
   const title = () => document.querySelector('[data-testid="item-form-screen"]:not(.ion-page-hidden) h1')?.textContent;
   const chips = (prefix: string) =>
-    [...document.querySelectorAll<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-testid^="${prefix}"]`)].map(
+    [...document.querySelectorAll<HTMLElement>(shownSelector(`[data-testid^="${prefix}"]`))].map(
       (c) => `${c.dataset.testid!.slice(prefix.length)}:${c.getAttribute('aria-checked') ?? c.getAttribute('aria-pressed')}`,
     );
 
@@ -476,7 +475,7 @@ describe('the announcement form', () => {
     return store;
   }
   const tagChips = () =>
-    [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) [data-testid^="ann-tag-"]')].map((c) => `${c.textContent}:${c.getAttribute('aria-checked')}`);
+    [...document.querySelectorAll<HTMLElement>(shownSelector('[data-testid^="ann-tag-"]'))].map((c) => `${c.textContent}:${c.getAttribute('aria-checked')}`);
 
   it('offers the four default tags, starting on News, and publishes all seven fields', async () => {
     await openAnnouncement(state([]));
