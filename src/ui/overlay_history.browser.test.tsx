@@ -126,3 +126,24 @@ describe('a sheet opened while a step back of its own is on its way', () => {
     expect(depth()).toBeUndefined();
   });
 });
+
+describe('a step back of its own that the browser takes only after the wait for it', () => {
+  it('gives a sheet opened meanwhile its entry once the step is taken, and back closes it', async () => {
+    await onSecondPage();
+    slowSteps(1600);
+    await sheetClosedByItsButton();
+    const next = showVlSheet(() => <p data-testid="next-sheet">Next</p>);
+    await expect.poll(() => el('next-sheet')).not.toBeNull();
+    // Navigation goes on after a second; the step is taken after 1.6 s.
+    await new Promise((r) => setTimeout(r, 2000));
+    history.go = realGo;
+    await expect.poll(() => depth()).toBe(1);
+    expect(openOverlayCount()).toBe(1);
+
+    history.back();
+    await expect(next).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(AppNavigator.instance.currentPath).toBe('/second');
+    expect(depth()).toBeUndefined();
+  });
+});

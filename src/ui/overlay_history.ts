@@ -72,12 +72,26 @@ function pushEntry(marker: Marker): void {
   marker.pushed = true;
 }
 
-/** Lets navigation go on and adds the entries that waited; pops still on their way stay ours whenever they are reported. */
+/**
+ * Whether the history stands where our pops on their way land: taken, even
+ * if not reported yet. A pop the browser has not taken yet would take off
+ * an entry pushed now instead of its own.
+ */
+function ownPopsTaken(): boolean {
+  const last = ownPops[ownPops.length - 1];
+  return last === undefined || (baseOf(history.state) === last.base && depthOf(history.state) === last.depth);
+}
+
+/**
+ * Lets navigation go on, and adds the entries that waited once our pops have
+ * been taken (else when they are reported). Pops still on their way stay
+ * ours whenever they are reported.
+ */
 function release(): void {
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;
   waiting = false;
-  for (const marker of markers) if (!marker.pushed) pushEntry(marker);
+  if (ownPopsTaken()) for (const marker of markers) if (!marker.pushed) pushEntry(marker);
   for (const wake of waiters.splice(0)) wake();
 }
 
@@ -164,7 +178,7 @@ export function markOverlayOpen(onBack: () => void): OverlayEntry {
   install();
   const marker: Marker = { depth: markers.length + 1, open: true, pushed: false, onBack };
   markers.push(marker);
-  if (!waiting) pushEntry(marker);
+  if (!waiting && ownPopsTaken()) pushEntry(marker);
   return {
     release() {
       if (!marker.open) return;
