@@ -549,6 +549,8 @@ describe('the Settings tab', () => {
     await expect.poll(save).toBe(true);
     await userEvent.keyboard('{Escape}');
     await overlaysSettled();
+    // The title's sheet is dismissed but may still be in the document: the next field looked for is the intro's alone.
+    await expect.poll(() => document.querySelectorAll('[data-testid="page-text"]').length).toBe(0);
 
     answers['mobile_status_action'] = ok(statusState({ page: { enabled: true, title: 'Example status', intro: '' } }));
     await tap('page-intro');
