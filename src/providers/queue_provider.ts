@@ -6,6 +6,7 @@ import { appInBackground } from '../services/app_lifecycle';
 import { AudioService } from '../services/audio_service';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
+import type { JsonObject } from '../utils/json_value';
 
 /** The filters of the queue, in the order the screen offers them. */
 export const queueFilterKeys = ['all', 'summoned', 'active', 'taken_over', 'my_chats', 'closed'] as const;
@@ -89,8 +90,9 @@ export class QueueProvider extends ChangeNotifier {
   loadError: string | undefined = undefined;
   _pollTimer: TimerHandle | undefined = undefined;
   _isPolling = false;
-  // Whether an answer for the current server list has been applied.
+  // Whether an answer for the current server list has been applied, and the value it was read from.
   private _answered = false;
+  private _appliedData: JsonObject | undefined = undefined;
   // The shown list and the counts, worked out once per change of their inputs.
   private _shown: { from: readonly ChatSession[]; filter: string; query: string; list: readonly ChatSession[] } | undefined;
   private _counts: { from: readonly ChatSession[]; counts: Map<string, number> } | undefined;
@@ -193,7 +195,11 @@ export class QueueProvider extends ChangeNotifier {
     }
     let answer: QueueAnswer | undefined;
     let failure: string | undefined;
-    if (response.success && response.data !== undefined) {
+    // The transport hands back the very value it read last when the bytes did not change.
+    const sameAsApplied = this._answered && response.success && response.data !== undefined && response.data === this._appliedData;
+    if (sameAsApplied) {
+      // nothing to read or apply
+    } else if (response.success && response.data !== undefined) {
       try {
         // Read whole before anything is applied: a broken answer leaves count and list as they were.
         answer = QueueAnswer.fromJson(response.data);
@@ -210,6 +216,7 @@ export class QueueProvider extends ChangeNotifier {
       this.urgentSummonsCount = answer.urgentSummonsCount;
       this._sessions = sessions;
       this._answered = true;
+      this._appliedData = response.data;
       if (this.loadError !== undefined) {
         this.loadError = undefined;
         changed = true;

@@ -3,6 +3,7 @@ import { AppInfo } from '../config/app_info';
 import { clock } from '../platform/clock/clock';
 import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
 import { charsetOf, decodeBytes } from '../utils/charsets';
+import { sameBytes } from '../utils/bytes';
 import { HtmlUtils } from '../utils/html_utils';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ApiResponse } from './api_response';
@@ -103,25 +104,61 @@ function parseJsonSafely(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return value === null ? undefined : plain(value);
+  if (value === null) return undefined;
+  // A text with no "&", written or escaped, holds no entity to unescape.
+  return trimmed.includes('&') || trimmed.includes('\\u0026') ? unescapeInPlace(value) : value;
 }
 
-/** Unescapes HTML entities in every text except those under the content keys. */
-function plain(value: JsonValue, key = ''): JsonValue {
-  if (typeof value === 'string') {
-    return value.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(value) : value;
-  }
-  if (Array.isArray(value)) return value.map((item) => plain(item, key));
-  if (isJsonObject(value)) {
-    const out: JsonObject = {};
-    // Defined rather than assigned, so that a key "__proto__" stays a key of
-    // the answer and never becomes the prototype of the copy.
-    for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, { value: plain(v, k), enumerable: true, writable: true, configurable: true });
+const cleanText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
+
+/**
+ * Unescapes HTML entities in every text except those under the content keys,
+ * in the freshly parsed value itself, at any depth: nothing recurses along
+ * the nesting. JSON.parse makes every key an own key, a "__proto__" key
+ * included, and nothing here assigns through a prototype, so such a key stays
+ * a key of the answer and never becomes the prototype of anything.
+ */
+function unescapeInPlace(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return cleanText(value, '');
+  if (value === null || typeof value !== 'object') return value;
+  const pending: Array<[JsonValue[] | JsonObject, string]> = [[value, '']];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, under] = next;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item = node[i] as JsonValue;
+        if (typeof item === 'string') node[i] = cleanText(item, under);
+        else if (item !== null && typeof item === 'object') pending.push([item, under]);
+      }
+    } else {
+      for (const key of Object.keys(node)) {
+        const item = node[key] as JsonValue;
+        if (typeof item === 'string') {
+          const clean = cleanText(item, key);
+          if (clean !== item) Object.defineProperty(node, key, { value: clean, enumerable: true, writable: true, configurable: true });
+        } else if (item !== null && typeof item === 'object') {
+          pending.push([item, key]);
+        }
+      }
     }
-    return out;
   }
   return value;
+}
+
+// The answer of a poll, kept to be compared with the next answer to the
+// same request; a few polls at most (the queue, the open conversation).
+type LastPollAnswer = { answer: RawAnswer; read: ReadAnswer };
+const lastPollAnswers = new Map<string, LastPollAnswer>();
+const KEPT_POLL_ANSWERS = 4;
+
+/** Whether two answers read alike: the same status, type, location and body bytes. */
+function sameAnswer(a: RawAnswer, b: RawAnswer): boolean {
+  return (
+    a.status === b.status &&
+    a.headers['content-type'] === b.headers['content-type'] &&
+    a.headers.location === b.headers.location &&
+    sameBytes(a.body, b.body)
+  );
 }
 
 // The host a "location" names by itself, or "" when it names none (a path,
@@ -208,6 +245,27 @@ export class ApiService {
     return read;
   }
 
+  /**
+   * A poll's answer whose bytes are those of the last answer to the same
+   * request reads as that answer: the same value, neither decoded, parsed nor
+   * cleaned again, so its readers can tell at once that nothing changed.
+   */
+  private static _readAsLastPoll(key: string, answer: RawAnswer): void {
+    const last = lastPollAnswers.get(key);
+    if (last !== undefined && sameAnswer(last.answer, answer)) {
+      readAnswers.set(answer, last.read);
+      return;
+    }
+    lastPollAnswers.delete(key);
+    if (lastPollAnswers.size >= KEPT_POLL_ANSWERS) lastPollAnswers.delete(lastPollAnswers.keys().next().value as string);
+    lastPollAnswers.set(key, { answer, read: ApiService._read(answer) });
+  }
+
+  /** Forgets the polls' last answers (a sign-out). */
+  static forgetPollAnswers(): void {
+    lastPollAnswers.clear();
+  }
+
   private static _valueOf(answer: RawAnswer): JsonValue | undefined {
     const read = ApiService._read(answer);
     return 'value' in read ? read.value : undefined;
@@ -273,11 +331,6 @@ export class ApiService {
     return parseJsonSafely(text);
   }
 
-  /** Unescapes HTML entities in every text except those under the content keys. */
-  _plain(value: JsonValue, key = ''): JsonValue {
-    return plain(value, key);
-  }
-
   /** The sentence for an answer that is not a success. */
   _extractErrorMessage(answer: RawAnswer, fallback = 'Request failed'): string {
     const value = ApiService._valueOf(answer);
@@ -339,7 +392,7 @@ export class ApiService {
     method: HttpMethod,
     timeout: number | undefined,
     token: string | undefined,
-    options: { body?: Params; module?: string } = {},
+    options: { body?: Params; module?: string; poll?: boolean } = {},
   ): Promise<RawAnswer> {
     const candidates = ApiConfig.candidateEndpoints(address, action, extraQuery);
     const headers = this._headers(token);
@@ -365,6 +418,7 @@ export class ApiService {
         lastError = error;
         continue;
       }
+      if (options.poll === true) ApiService._readAsLastPoll(`${url}|${token ?? ''}`, answer);
       const read = ApiService._read(answer);
       if (!('value' in read)) {
         lastAnswer = answer;
@@ -402,9 +456,9 @@ export class ApiService {
     action: string,
     address: string,
     token: string | undefined,
-    options: { extraQuery?: string; timeout?: number } = {},
+    options: { extraQuery?: string; timeout?: number; poll?: boolean } = {},
   ): Promise<RawAnswer> {
-    return this._withFallback(action, address, options.extraQuery ?? '', 'GET', options.timeout, token);
+    return this._withFallback(action, address, options.extraQuery ?? '', 'GET', options.timeout, token, { poll: options.poll });
   }
 
   _postWithFallback(
@@ -446,9 +500,10 @@ export class ApiService {
     query: ReadonlyArray<readonly [string, string | number]>,
     fallback: string,
     timeout?: number,
+    poll = false,
   ): Promise<ApiResponse<JsonObject>> {
     try {
-      const answer = await this._getWithFallback(action, address, token, { extraQuery: typedQuery(query), timeout });
+      const answer = await this._getWithFallback(action, address, token, { extraQuery: typedQuery(query), timeout, poll });
       return this._judge(answer, fallback);
     } catch (error) {
       return ApiResponse.failure(sentenceForError(error));
@@ -542,6 +597,7 @@ export class ApiService {
       const answer = await this._getWithFallback('mobile_poll', baseUrl, token, {
         extraQuery: `filter=${encodeURIComponent(filter)}&after_msg_id=0`,
         timeout: POLL_TIMEOUT_MS,
+        poll: true,
       });
       const response = this._judge(answer, 'Polling error');
       if (response.success) {
@@ -565,6 +621,8 @@ export class ApiService {
         ['limit', '60'],
       ],
       'Could not load messages',
+      undefined,
+      true,
     );
   }
 
