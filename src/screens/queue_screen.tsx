@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
@@ -11,6 +11,7 @@ import { VlIconButton } from '../ui/vl_icon_button';
 import { VlLoadingList } from '../ui/vl_loading_list';
 import { VlMessage } from '../ui/vl_message';
 import { VlPanel } from '../ui/vl_panel';
+import { VlRefresher } from '../ui/vl_refresher';
 import { VlSearchField } from '../ui/vl_search_field';
 import { VlStatStrip, type VlStat } from '../ui/vl_stat_strip';
 import { VlText } from '../ui/vl_text';
@@ -246,9 +247,7 @@ export function QueueScreen() {
     <>
       {vlHomeAppBar(closed ? 'Closed chats' : 'Chats', actions, { leading })}
       <IonContent data-testid="chats-tab">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <VlRefresher onRefresh={(e) => void refresh(e)} />
         <div className="vl-queue-column">
           {searchOpen && (
             <VlSearchField
