@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
@@ -26,11 +26,29 @@ import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, s
 import './queue_screen.css';
 import type { ChatScreenArgs } from '../models/route_args';
 
-/** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */
+// The ring grows from 10 to 22 px while its alpha falls from 90/255 to 0, then starts again.
+const ringKeyframes: Keyframe[] = [
+  { transform: 'scale(1)', opacity: 0.353 },
+  { transform: 'scale(2.2)', opacity: 0 },
+];
+
+/**
+ * A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when
+ * `still`. The ring is a script animation of its transform and opacity alone,
+ * which the compositor runs by itself: unlike a CSS animation it fires no
+ * event at each turn, so the page's main thread is never woken for it.
+ */
 export const _PulseDot = function PulseDot({ color, still }: { color: string; still: boolean }) {
+  const ring = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = ring.current;
+    if (still || element === null || typeof element.animate !== 'function') return;
+    const animation = element.animate(ringKeyframes, { duration: 1600, iterations: Infinity, easing: 'linear' });
+    return () => animation.cancel();
+  }, [still]);
   return (
     <span className="vl-pulse-dot" aria-hidden="true" data-still={still ? 'true' : 'false'}>
-      {!still && <span className="vl-pulse-dot-ring" style={{ background: color }} data-testid="pulse-ring" />}
+      {!still && <span ref={ring} className="vl-pulse-dot-ring" style={{ background: color }} data-testid="pulse-ring" />}
       <span className="vl-pulse-dot-core" style={{ background: color }} />
     </span>
   );
