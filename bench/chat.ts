@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 import type { ChatSession } from '../sample-addon/data.ts';
 import { median, timeUntilSeen } from './browser.ts';
-import { buildHarness, measureTick, pairedPage, pause } from './screen_bench.ts';
+import { buildHarness, measureTick, medianFirstFrame, pairedPage, pause } from './screen_bench.ts';
 const MESSAGES = 1_000;
 const POLL_EVERY_MS = 1_800;
 const SESSION_ID = 103;
@@ -51,15 +51,7 @@ export async function chatFigures(browser: Browser): Promise<ChatFigures> {
   try {
     const chat = fillChat(addon);
     const lastId = chat.messages[chat.messages.length - 1]!.id;
-    const loads: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const cold = await pairedPage(browser, addon, token, { pollAction: 'mobile_chat_history', cpuSlowdown: 4 });
-      try {
-        loads.push(await timeUntilSeen(cold.page, url, `[data-testid="chat-msg-${lastId}"]`));
-      } finally {
-        await cold.close();
-      }
-    }
+    const seenMs = await medianFirstFrame(browser, addon, token, url, `[data-testid="chat-msg-${lastId}"]`, 'mobile_chat_history', timeUntilSeen);
 
     const warm = await pairedPage(browser, addon, token, {
       pollAction: 'mobile_chat_history',
@@ -79,7 +71,7 @@ export async function chatFigures(browser: Browser): Promise<ChatFigures> {
         ticks.push(t.ms);
         redrawn.push(t.rows);
       }
-      return { seenMs: median(loads), unchangedTickMs: median(ticks), unchangedMessages: Math.max(...redrawn) };
+      return { seenMs, unchangedTickMs: median(ticks), unchangedMessages: Math.max(...redrawn) };
     } finally {
       await warm.close();
     }

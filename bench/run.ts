@@ -8,6 +8,7 @@ import { figureLine, withinBudget, type Figure } from './figures.ts';
 import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
+import { ticketDetailFigures } from './ticket.ts';
 
 // The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
 const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
@@ -96,6 +97,8 @@ try {
   print({ label: 'Tickets tab drawn with 500 tickets held, to its first painted frame, CPU x4, median of 5', value: t.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
   print({ label: 'Tickets tab, one further page at 500 held, main thread, CPU x4', value: t.nextPageMs, unit: 'ms' });
   print({ label: 'Tickets tab, held rows redrawn by one further page', value: t.rowsRedrawn, unit: 'rows' });
+  const d = await ticketDetailFigures(ctx.browser);
+  print({ label: 'ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads', value: d.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
 } finally {
   await ctx.close();
 }

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SampleAddon } from '../sample-addon/server.ts';
 import { countRedraws, redrawCountMs, redrawnRowKeys } from './redraws.ts';
+import { median, timeUntilShown } from './browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -62,6 +63,32 @@ export async function pairedPage(browser: Browser, addon: SampleAddon, token: st
     if (r.url().includes(`action=${options.pollAction}`)) polls.push(Date.now());
   });
   return { page, cdp, polls, close: () => context.close() };
+}
+
+/**
+ * The median time of 5 cold loads of `url`, each on a fresh paired page with
+ * the CPU slowed four times: from navigation to the first frame in which
+ * `selector` matches (or, with `until` = `timeUntilSeen`, is seen).
+ */
+export async function medianFirstFrame(
+  browser: Browser,
+  addon: SampleAddon,
+  token: string,
+  url: string,
+  selector: string,
+  pollAction: string,
+  until: typeof timeUntilShown = timeUntilShown,
+): Promise<number> {
+  const loads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const cold = await pairedPage(browser, addon, token, { pollAction, cpuSlowdown: 4 });
+    try {
+      loads.push(await until(cold.page, url, selector));
+    } finally {
+      await cold.close();
+    }
+  }
+  return median(loads);
 }
 
 // Runs in the page: keeps the start and length of every task over 50 ms.

@@ -54,3 +54,13 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('account-settings').click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
+
+/** Opens the incidents hub of a phone paired with the sample addon at `origin`, from the Chats tab's account sheet. */
+export async function openIncidentsHub(page: Page, request: APIRequestContext, origin: string): Promise<void> {
+  await pairedPhone(page, request, origin, { vln_alerts_primer_shown: 'b:true' });
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByTestId('home-tab-chats').getByRole('button', { name: 'Account and settings' }).click();
+  await page.getByTestId('account-feature-incidents').click();
+  await expect(page.getByTestId('incidents-screen')).toBeVisible();
+}

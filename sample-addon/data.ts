@@ -38,7 +38,7 @@ export interface Client {
   created: string;
 }
 
-export type ServiceStatus = 'Active' | 'Suspended' | 'Pending' | 'Terminated' | 'Cancelled';
+export type ServiceStatus = 'Active' | 'Suspended' | 'Pending' | 'Terminated' | 'Cancelled' | 'Fraud';
 
 export interface Server {
   id: number;

@@ -30,8 +30,20 @@ export type RedirectTarget = 'same' | 'www' | 'no-www' | 'relative' | 'http' | '
 export type Fault =
   | NamedFault
   | {
-      /** An answer made to measure; `json` wins over `base64`, which wins over `text`. */
-      reply: { status?: number; headers?: Record<string, string>; text?: string; base64?: string; json?: unknown };
+      /**
+       * An answer made to measure; `json` wins over `base64`, which wins over
+       * `text`. With `deep`, the member of `json` that the keys `deep.at` lead
+       * to (made when missing) holds a list nested `deep.depth` levels,
+       * written out by the server, so the plan stays short.
+       */
+      reply: {
+        status?: number;
+        headers?: Record<string, string>;
+        text?: string;
+        base64?: string;
+        json?: unknown;
+        deep?: { at: string[]; depth: number };
+      };
     }
   | {
       /** A redirect to the same form; the next hop answers as `then` says (as the server would, without it). */
@@ -138,6 +150,20 @@ function redirectLocation(ctx: FaultContext, to: RedirectTarget, then: Fault | u
   }
 }
 
+// The JSON text of a value whose member at `deep.at` is a list nested `deep.depth` levels.
+function withDeepMember(value: unknown, deep: { at: string[]; depth: number } | undefined): string {
+  if (deep === undefined || deep.at.length === 0) return JSON.stringify(value);
+  const MARK = '\u0000deep\u0000';
+  const root = structuredClone(value) as Record<string, unknown>;
+  let here = root;
+  for (const key of deep.at.slice(0, -1)) {
+    const next = here[key];
+    here = (typeof next === 'object' && next !== null ? next : (here[key] = {})) as Record<string, unknown>;
+  }
+  here[deep.at[deep.at.length - 1] as string] = MARK;
+  return JSON.stringify(root).replace(JSON.stringify(MARK), `${'['.repeat(deep.depth)}${']'.repeat(deep.depth)}`);
+}
+
 /** Answers a request as its fault says. */
 export async function applyFault(fault: Fault, ctx: FaultContext): Promise<void> {
   if (typeof fault === 'string') {
@@ -183,7 +209,7 @@ export async function applyFault(fault: Fault, ctx: FaultContext): Promise<void>
     const r = fault.reply;
     const body =
       r.json !== undefined
-        ? Buffer.from(JSON.stringify(r.json), 'utf8')
+        ? Buffer.from(withDeepMember(r.json, r.deep), 'utf8')
         : r.base64 !== undefined
           ? Buffer.from(r.base64, 'base64')
           : Buffer.from(r.text ?? '', 'utf8');

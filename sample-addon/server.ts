@@ -137,7 +137,7 @@ export async function startSampleAddon(options: SampleAddonOptions = {}): Promis
     const def = actions[hit.action];
     if (!def) return failure(400, `Unknown mobile action: ${hit.action}`);
     const method = req.method === 'POST' ? 'POST' : 'GET';
-    if (def.method !== method) return failure(405, `The action ${hit.action} must be sent as ${def.method}.`);
+    if (def.method !== method && def.method !== 'GET or POST') return failure(405, `The action ${hit.action} must be sent as ${def.method}.`);
     const params = new URLSearchParams(method === 'POST' ? form : query);
     if (method === 'GET') for (const name of ['m', 'action', 'vorlen_act']) params.delete(name);
     let ctx: ActionContext;

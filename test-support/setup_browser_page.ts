@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { overlayHistorySettled } from '../src/ui/overlay_history';
 import { loadEveryOnDemandModule } from '../src/ui/on_demand';
@@ -6,10 +6,19 @@ import { loadEveryOnDemandModule } from '../src/ui/on_demand';
 // The address the test page was opened at.
 const testPage = location.href;
 
-// Every test starts with the last test's app taken down and the page back at
-// its own address. Taking an app down closes its open sheets, and each closed
-// sheet steps back in the history on its own time; were the next test to start
-// before that step lands, its app would start on the last test's page.
+// Every test's app is taken down at the end of that test, while the fakes it
+// ran on are still in place: what it saves or clears as it goes (a draft
+// flushed on leaving, a timer cleared on its clock) lands in its own fakes,
+// not in the next test's fresh ones, which are installed before any
+// `beforeEach` of this file runs.
+afterEach(async () => {
+  await cleanup();
+});
+
+// Every test starts with the page back at its own address. Taking an app
+// down closes its open sheets, and each closed sheet steps back in the
+// history on its own time; were the next test to start before that step
+// lands, its app would start on the last test's page.
 //
 // The code that the app loads on demand (the pages and tab bodies of what the
 // test file imports) is loaded before the test, as the test file's own

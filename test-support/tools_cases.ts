@@ -7,11 +7,13 @@ import type { HttpAnswer, HttpClient, HttpRequest } from '../src/platform/http/h
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { caseFolder } from '../sample-addon/maker_cases';
 import { TOOLS_PATH, type ToolsCase } from '../sample-addon/maker_tools_cases';
+import { AnswerHolds } from './answer_holds';
 
 export class ToolsCaseHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
   inFlight = 0;
   mostInFlight = 0;
+  private readonly holds = new AnswerHolds();
 
   constructor(
     private readonly inner: HttpClient,
@@ -26,8 +28,14 @@ export class ToolsCaseHttp implements HttpClient {
     return this.sent.filter((r) => r.method === 'POST').map((r) => decodeURIComponent(r.url.split('/').pop() ?? ''));
   }
 
+  /** Holds back answers, as `AnswerHolds.hold` says. */
+  hold(picks?: (request: HttpRequest) => boolean): () => void {
+    return this.holds.hold(picks);
+  }
+
   async send(request: HttpRequest): Promise<HttpAnswer> {
     this.sent.push(request);
+    const held = this.holds.heldFor(request);
     const url = new URL(request.url);
     if (this.plan && url.pathname.startsWith(TOOLS_PATH)) url.pathname = caseFolder({ tools: this.plan }) + url.pathname;
     const timeoutMs = this.cap === undefined ? request.timeoutMs : Math.min(this.cap, request.timeoutMs);
@@ -36,6 +44,7 @@ export class ToolsCaseHttp implements HttpClient {
     try {
       return await this.inner.send({ ...request, url: url.href, timeoutMs });
     } finally {
+      await held;
       this.inFlight--;
     }
   }
@@ -62,3 +71,9 @@ export function toolsNetworkForEachTest(inner: () => HttpClient): (plan?: ToolsC
     return http;
   };
 }
+
+/** Picks the catalogue's request. */
+export const catalogueRequest = (request: HttpRequest) => request.method === 'GET';
+
+/** Picks the requests of tool runs. */
+export const runRequest = (request: HttpRequest) => request.method === 'POST';

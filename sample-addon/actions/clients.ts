@@ -2,6 +2,7 @@ import { failure, success } from '../envelope';
 import { amount, money, timeAgo, parseYmdhms, ymdhms, type Client, type SampleWhmcs } from '../data';
 import { id, notFound, raw, text, whole, type ActionContext, type ActionTable } from './context';
 import { serviceWire } from './services';
+import { clientAccount } from '../client_accounts';
 
 function unpaidOf(data: SampleWhmcs, client: Client) {
   const invoices = data.invoices.filter((i) => i.userid === client.id && i.status === 'Unpaid');
@@ -75,7 +76,7 @@ export const clientActions: ActionTable = {
       const data = ctx.data;
       const c = data.client(id(ctx, 'client_id')) ?? notFound('Client');
       const unpaid = unpaidOf(data, c);
-      const address = [c.address1, c.city, c.state, c.postcode, c.country].filter((p) => p !== '').join(', ');
+      const address = [c.address1, clientAccount(data, c).address2, c.city, c.state, c.postcode, c.country].filter((p) => p !== '').join(', ');
       return success({
         client: {
           id: c.id,

@@ -14,8 +14,8 @@ export interface ActionContext {
 }
 
 export interface ActionDef {
-  /** Reads are GET and changes POST; the other method is refused. */
-  method: 'GET' | 'POST';
+  /** Reads are GET and changes POST; the other method is refused. An action that both reads and changes takes both (and tells them apart by `ctx.method`). */
+  method: 'GET' | 'POST' | 'GET or POST';
   /** Whether the action needs a valid access token (every one but sign-in and pairing). */
   auth: boolean;
   handle(ctx: ActionContext): AddonAnswer;

@@ -6,13 +6,19 @@ import { presenceActions } from './presence';
 import { chatActions } from './chat';
 import { cannedActions } from './canned';
 import { ticketActions } from './tickets';
+import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
+import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
 import { serviceActions } from './services';
-import { recordActions } from './records';
+import { orderActions } from './orders';
+import { domainActions } from './domains';
+import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { domainWatchActions } from './domain_watch';
+import { statusPageActions } from './status_page';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -20,13 +26,19 @@ export const actions: ActionTable = {
   ...chatActions,
   ...cannedActions,
   ...ticketActions,
+  ...ticketAiActions,
   ...clientActions,
+  ...clientEditActions,
   ...invoiceActions,
   ...serviceActions,
-  ...recordActions,
+  ...orderActions,
+  ...domainActions,
+  ...incidentActions,
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...domainWatchActions,
+  ...statusPageActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -29,7 +29,8 @@ function assignedStaff(data: SampleWhmcs, t: Ticket): string {
   return admin ? data.adminName(admin) : 'Unassigned';
 }
 
-function clientOf(data: SampleWhmcs, t: Ticket) {
+/** The ticket's client as the app shows it. */
+export function clientOf(data: SampleWhmcs, t: Ticket) {
   const client = data.client(t.userid);
   return { name: client ? data.clientName(client) : 'Client', email: client?.email ?? '' };
 }
@@ -59,7 +60,7 @@ function ticketWire(ctx: ActionContext, t: Ticket) {
   };
 }
 
-function authorName(data: SampleWhmcs, t: Ticket, author: Author): string {
+export function authorName(data: SampleWhmcs, t: Ticket, author: Author): string {
   if (author.kind === 'admin') {
     const admin = data.admin(author.adminId);
     return admin ? data.adminName(admin) : 'Staff';
@@ -94,7 +95,8 @@ function thread(ctx: ActionContext, t: Ticket) {
   return entries.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-function ticket(ctx: ActionContext): Ticket {
+/** The ticket of "ticket_id", when the admin may see it; else the request is refused. */
+export function ticket(ctx: ActionContext): Ticket {
   const ticketId = id(ctx, 'ticket_id');
   const t = visibleTickets(ctx.data, ctx.admin).find((x) => x.id === ticketId);
   return t ?? notFound('Ticket');
@@ -108,38 +110,30 @@ function validStatus(data: SampleWhmcs, title: string): boolean {
   return data.ticketStatus(title) !== undefined;
 }
 
-// The canned analysis of the sample AI: enough text for every field the app shows.
-function analysis(ctx: ActionContext, t: Ticket) {
-  const client = clientOf(ctx.data, t);
-  const firstName = client.name.split(' ')[0] ?? client.name;
-  const draft = raw(ctx, 'rewrite_draft').trim();
-  const refine = raw(ctx, 'refine').trim();
-  const signature = ctx.admin.signature || ctx.data.adminName(ctx.admin);
-  let reply: string;
-  if (draft !== '') {
-    const body = draft.charAt(0).toUpperCase() + draft.slice(1);
-    reply = `Hello ${firstName},\n\n${/[.!?]$/.test(body) ? body : body + '.'}\n\nBest regards,\n${signature}`;
-  } else {
-    reply =
-      `Hello ${firstName},\n\nThank you for getting in touch about "${t.subject}". ` +
-      `I have looked into your account and found the likely cause. I have applied a fix and will keep an eye on it for the next hour.` +
-      (refine !== '' ? `\n\n${refine.charAt(0).toUpperCase() + refine.slice(1)}` : '') +
-      `\n\nBest regards,\n${signature}`;
-  }
-  return {
-    client_reply: reply,
-    root_cause: 'A recent change on the account left a setting out of step with the server.',
-    internal_action_plan: '1. Check the error log.\n2. Restore the previous setting.\n3. Confirm with the client.',
-    reply_notes: 'Tone matched to the client\'s last message.',
-    risk_level: t.priority === 'High' ? 'high' : 'low',
-    diagnostic_line: `Ticket #${t.tid}: ${t.replies.length} message(s) read`,
-    score: t.priority === 'High' ? 72 : 88,
+/** Support tickets; their AI is in ticket_ai.ts. */
+/** A new open ticket that the signed-in admin writes to a client, with its first message, added to the sample WHMCS. */
+export function openAdminTicket(
+  ctx: ActionContext,
+  fields: Pick<Ticket, 'deptid' | 'userid' | 'subject' | 'priority' | 'service'> & { message: string },
+): Ticket {
+  const data = ctx.data;
+  const date = ymdhms(ctx.now);
+  const { message, ...rest } = fields;
+  const t: Ticket = {
+    id: data.nextId('ticket', data.tickets),
+    tid: `BLU-${randomInt(100000, 1000000)}`,
+    ...rest,
+    status: 'Open',
+    flag: 0,
+    date,
+    lastreply: date,
+    replies: [{ id: data.nextId('ticket_reply', data.tickets.flatMap((x) => x.replies)), date, message, author: { kind: 'admin', adminId: ctx.admin.id } }],
+    notes: [],
   };
+  data.tickets.push(t);
+  return t;
 }
 
-const aiCache = new WeakMap<SampleWhmcs, Map<string, Record<string, unknown>>>();
-
-/** Support tickets and the AI panel. */
 export const ticketActions: ActionTable = {
   mobile_tickets: {
     method: 'GET',
@@ -266,23 +260,7 @@ export const ticketActions: ActionTable = {
             : data.domains.some((d) => d.id === Number(m?.[2]) && d.userid === client.id);
         if (!m || !owned) return failure(400, 'The related service does not belong to this client.');
       }
-      const date = ymdhms(ctx.now);
-      const t: Ticket = {
-        id: data.nextId('ticket', data.tickets),
-        tid: `BLU-${randomInt(100000, 1000000)}`,
-        deptid: deptId,
-        userid: client.id,
-        subject,
-        status: 'Open',
-        priority: priority as Ticket['priority'],
-        flag: 0,
-        date,
-        lastreply: date,
-        service,
-        replies: [{ id: data.nextId('ticket_reply', data.tickets.flatMap((x) => x.replies)), date, message, author: { kind: 'admin', adminId: ctx.admin.id } }],
-        notes: [],
-      };
-      data.tickets.push(t);
+      const t = openAdminTicket(ctx, { deptid: deptId, userid: client.id, subject, message, priority: priority as Ticket['priority'], service });
       return success({ ticket_id: t.id, tid: t.tid });
     },
   },
@@ -306,26 +284,6 @@ export const ticketActions: ActionTable = {
       if (deptId !== undefined) t.deptid = deptId;
       if (assignee !== undefined) t.flag = assignee;
       return success({});
-    },
-  },
-
-  mobile_ticket_ai_analyze: {
-    method: 'POST',
-    auth: true,
-    handle(ctx) {
-      const t = ticket(ctx);
-      let cache = aiCache.get(ctx.data);
-      if (!cache) {
-        cache = new Map();
-        aiCache.set(ctx.data, cache);
-      }
-      const settings = [...ctx.params.entries()].filter(([k]) => k !== 'force_regenerate' && k !== 'mobile_token');
-      const key = JSON.stringify(settings);
-      const earlier = cache.get(key);
-      if (earlier && !flag(ctx, 'force_regenerate')) return success({ ...earlier, cached: true });
-      const fresh = analysis(ctx, t);
-      cache.set(key, fresh);
-      return success({ ...fresh, cached: false });
     },
   },
 };

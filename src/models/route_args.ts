@@ -8,3 +8,11 @@ export interface ChatScreenArgs {
   /** The WHMCS client behind the visitor; absent when the opener does not know it (a notification). */
   clientId?: number;
 }
+
+/** What the invoices list is opened with as a page (the Invoices tab has neither). */
+export interface InvoicesScreenArgs {
+  /** Only invoices of this status; none shows all. */
+  statusFilter?: string;
+  /** The search text to start with. */
+  search?: string;
+}

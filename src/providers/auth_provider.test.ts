@@ -735,6 +735,16 @@ describe('the heartbeat', () => {
     expect(auth.appUpdate).toBeUndefined();
   });
 
+  it('applies a heartbeat whose update offer nests deeper than any recursion goes, keeping a copy of the offer', async () => {
+    const answer: Fault = {
+      reply: { json: { status: 'success', company: 'Deep Hosting', connector_version: '7.1.0', app_update: { version: '2.4.0' } }, deep: { at: ['app_update', 'notes'], depth: 20_000 } },
+    };
+    const auth = await beatWith(answer);
+    expect(auth).toMatchObject({ companyName: 'Deep Hosting', connectorVersion: '7.1.0' });
+    expect(auth.appUpdate?.version).toBe('2.4.0');
+    expect(Array.isArray(auth.appUpdate?.notes)).toBe(true);
+  });
+
   it('sends nothing while the phone is not paired', async () => {
     await new AuthProvider().refreshCompany();
     expect(http.exchanges).toEqual([]);

@@ -12,7 +12,7 @@ import { TokenStore } from '../services/token_store';
 import { paths } from '../screens/paths';
 import type { PairingSource } from '../features/shared/ops_client';
 import { isJsonObject, localIsoDateTime, readLocalDateTime, textForm } from '../utils/json_read';
-import type { JsonObject } from '../utils/json_value';
+import { copyJson, type JsonObject } from '../utils/json_value';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
 
@@ -362,7 +362,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
     if (!baseUrl || !token) return;
     const response = await this._api.request('mobile_heartbeat', baseUrl, token);
     const data = response.data ?? {};
-    this.appUpdate = isJsonObject(data.app_update) ? structuredClone(data.app_update) : undefined;
+    this.appUpdate = isJsonObject(data.app_update) ? (copyJson(data.app_update) as JsonObject) : undefined;
     const version = textForm(data.connector_version).trim();
     if (response.success && version !== '' && version !== this.connectorVersion) {
       this.connectorVersion = version;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -48,4 +48,25 @@ export function useListen<T extends ChangeNotifier>(holder: T): T {
     () => holder.changeCount,
   );
   return holder;
+}
+
+/**
+ * A holder that the calling view owns: made with the view and disposed of
+ * when the view goes. A view put back after that (as React's strict mode
+ * does once in development) gets a fresh holder.
+ */
+export function useOwnedNotifier<T extends ChangeNotifier>(make: () => T): T {
+  const maker = useRef(make);
+  const [owned, setOwned] = useState(() => ({ holder: make(), disposed: false }));
+  useEffect(() => {
+    if (owned.disposed) {
+      setOwned({ holder: maker.current(), disposed: false });
+      return;
+    }
+    return () => {
+      owned.disposed = true;
+      owned.holder.dispose();
+    };
+  }, [owned]);
+  return owned.holder;
 }

@@ -128,6 +128,27 @@ describe('the queue against the sample addon', () => {
     expect(queue.sessions.every((s) => s.isTakenOver)).toBe(true);
   });
 
+  it('drops the answer of a load that a newer one overtook, and the newer one ends the loading rows', async () => {
+    // The first load's answer is held until the second load has answered.
+    const ask = queue._api.pollQueue.bind(queue._api);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    vi.spyOn(queue._api, 'pollQueue').mockImplementationOnce(async (...args) => {
+      const answered = await ask(...args);
+      await held;
+      return answered;
+    });
+    const first = queue.fetchQueue(answering({ urgent_summons_count: 5, sessions: [{ id: 1 }] }), token, { isInitial: true });
+    expect(queue.isLoading).toBe(true);
+    await queue.fetchQueue(answering({ urgent_summons_count: 1, sessions: [{ id: 2 }] }), token);
+    expect([queue.isLoading, queue.urgentSummonsCount, queue.sessions.map((s) => s.id)]).toEqual([false, 1, [2]]);
+    const seen = notices;
+    letGo();
+    await first;
+    expect([queue.urgentSummonsCount, queue.sessions.map((s) => s.id)]).toEqual([1, [2]]);
+    expect(notices).toBe(seen);
+  });
+
   it.each<[string, Record<string, unknown>, number, number]>([
     ['without sessions', { urgent_summons_count: 1 }, 1, 0],
     ['without a count', { sessions: [{ id: 4 }] }, 0, 1],

@@ -93,6 +93,8 @@ export class QueueProvider extends ChangeNotifier {
   // Whether an answer for the current server list has been applied, and the value it was read from.
   private _answered = false;
   private _appliedData: JsonObject | undefined = undefined;
+  // The loads sent so far; only the newest one's answer is applied.
+  private _loads = 0;
   // The shown list and the counts, worked out once per change of their inputs.
   private _shown: { from: readonly ChatSession[]; filter: string; query: string; list: readonly ChatSession[] } | undefined;
   private _counts: { from: readonly ChatSession[]; counts: Map<string, number> } | undefined;
@@ -175,9 +177,10 @@ export class QueueProvider extends ChangeNotifier {
   }
 
   /**
-   * One request for the current list and its application. An answer for the
-   * other list (the filter crossed between live and closed meanwhile) is
-   * dropped; a failed or unreadable answer changes neither list nor count.
+   * One request for the current list and its application. An answer that a
+   * newer load overtook (a poll tick still out when the list is pulled, the
+   * filter crossed between live and closed meanwhile) is dropped; a failed or
+   * unreadable answer changes neither list nor count.
    */
   async fetchQueue(baseUrl: string, token: string, options: { isInitial?: boolean } = {}): Promise<void> {
     const isInitial = options.isInitial ?? false;
@@ -186,10 +189,12 @@ export class QueueProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     const asked = this._serverFilter;
+    const load = ++this._loads;
     const response = await this._api.pollQueue(baseUrl, token, { filter: asked });
-    if (this._serverFilter !== asked) return;
+    if (load !== this._loads || this._serverFilter !== asked) return;
     let changed = false;
-    if (isInitial && this.isLoading) {
+    // The first load may have been overtaken by a later one, which ends the loading rows in its place.
+    if (this.isLoading) {
       this.isLoading = false;
       changed = true;
     }

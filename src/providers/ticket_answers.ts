@@ -145,6 +145,16 @@ export function withStatus(ticket: TicketMap, status: string, statuses: readonly
   return next;
 }
 
+/**
+ * The status titles a ticket can be given: the "title" of each status the
+ * store holds, in text form and in its order, empty ones dropped; `fallback`
+ * when that leaves none.
+ */
+export function statusTitles(statuses: readonly TicketMap[], fallback: readonly string[]): string[] {
+  const titles = statuses.map((s) => textForm(s['title'])).filter((t) => t !== '');
+  return titles.length > 0 ? titles : [...fallback];
+}
+
 /** The name a staff entry shows: first and last name, else its "name", else "Admin #<id>". */
 export function staffDisplayName(entry: TicketMap, id: number): string {
   const full = `${textForm(entry['firstname'])} ${textForm(entry['lastname'])}`.trim();

@@ -33,7 +33,7 @@ export const defaultTicketSort = 'lastreply_asc';
 /** What the AI analysis is asked with; the rewrite text is the polish's own. */
 export type TicketAiRequest = Omit<TicketAiArgs, 'rewriteDraft'>;
 
-/** What the reply polish is asked with. */
+/** What the reply polish is asked with; the switches the request's defaults when not given. */
 export interface DraftRewriteRequest {
   ticketId: number;
   draft: string;
@@ -41,6 +41,10 @@ export interface DraftRewriteRequest {
   intensity: number;
   instruction: string;
   technicalContext: string;
+  feedSummary?: boolean;
+  includeNotes?: boolean;
+  includeTools?: boolean;
+  includeHistory?: boolean;
 }
 
 function errorText(error: unknown): string {
@@ -441,6 +445,10 @@ export class TicketProvider extends ChangeNotifier {
         intensity: args.intensity,
         instruction: args.instruction,
         technicalContext: args.technicalContext,
+        feedSummary: args.feedSummary,
+        includeNotes: args.includeNotes,
+        includeTools: args.includeTools,
+        includeHistory: args.includeHistory,
         rewriteDraft: args.draft,
       });
       if (!response.success || response.data === undefined) return null;

@@ -6,7 +6,6 @@ import { userEvent } from 'vitest/browser';
 import { fakes } from '../platform/fakes';
 import { AppNavigator } from '../services/app_navigator';
 import { actionsSent, leavePages, renderPages } from '../../test-support/pages_app';
-import { faultyAddress } from '../../sample-addon/faults';
 import { paths } from './paths';
 
 const addon = inject('sampleAddon');
@@ -162,8 +161,9 @@ describe('the password form', () => {
   it('while a sign-in runs every way to start another is closed', async () => {
     const app = await openPasswordForm();
     const login = vi.spyOn(app.auth, 'login');
-    // The addon takes its time to answer.
-    await fill({ address: faultyAddress(addon.url, { '*': { delay: 1500 } }), username: addon.username, password: addon.password });
+    // The addon's answers wait until the busy state has been looked at.
+    const answer = app.http.hold();
+    await fill({ address: addon.url, username: addon.username, password: addon.password });
     await userEvent.click(app.screen.getByTestId('login-sign-in'));
     const signIn = app.screen.getByTestId('login-sign-in');
     await expect.element(signIn).toHaveAttribute('disabled');
@@ -177,6 +177,7 @@ describe('the password form', () => {
     byTestId('login-pair-card')!.click();
     expect(login).toHaveBeenCalledTimes(1);
     expect(AppNavigator.instance.currentPath).toBe(paths.login);
+    answer();
     await expect.poll(() => AppNavigator.instance.currentPath, { timeout: 5000 }).toBe(paths.home);
     expect(login).toHaveBeenCalledTimes(1);
   });
@@ -217,15 +218,17 @@ describe('pairing by code', () => {
     expect(AppNavigator.instance.currentPath).toBe(paths.login);
     expect(app.http.exchanges).toEqual([]);
 
-    // A code the addon never issued, answered slowly: the addon's own sentence.
+    // A code the addon never issued, its answer held until the pairing state has been looked at: the addon's own sentence.
     await userEvent.click(app.screen.getByTestId('login-scan'));
     await expect.poll(() => fakes().qrScanner.scanning).toBe(true);
-    fakes().qrScanner.detect(JSON.stringify({ url: faultyAddress(addon.url, { '*': { delay: 1500 } }), code: 'vln_pair_never_issued', module: 'vorlencloud' }));
+    const answer = app.http.hold();
+    fakes().qrScanner.detect(JSON.stringify({ url: addon.url, code: 'vln_pair_never_issued', module: 'vorlencloud' }));
     // The attempt clears the last error as it starts, and the scan button says it is pairing.
     await expect.poll(() => byTestId('login-error')).toBeNull();
     await expect.element(app.screen.getByTestId('login-scan')).toHaveTextContent('Pairing…');
     await expect.element(app.screen.getByTestId('login-scan')).toHaveAttribute('disabled');
     expect(byTestId('login-pair-card')!.querySelector('[role="progressbar"]')).not.toBeNull();
+    answer();
     await expect
       .element(banner, { timeout: 5000 })
       .toHaveTextContent('This pairing code has expired or was already used. Make a new one in WHMCS.');

@@ -130,20 +130,19 @@ describe('the Chats tab against the sample addon', () => {
     await userEvent.click(screen.getByTestId('queue-search-toggle'));
     const field = screen.getByRole('searchbox', { name: 'Name, email or domain' });
     await expect.element(field).toHaveFocus();
-    await userEvent.type(field, 'SCHMIDT');
+    await userEvent.fill(field, 'SCHMIDT');
     await expect.poll(cardIds).toEqual([103]);
     // Counts ignore the search.
     await expect.element(screen.getByTestId('queue-stat-taken_over')).toHaveTextContent('2With staff');
     // A waiting visitor hidden by the search leaves the banner with the count.
     await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent('Open the chat to stop the ringing');
-    await userEvent.clear(field);
-    await userEvent.type(field, 'nobody here');
+    await userEvent.fill(field, 'nobody here');
     await expect.element(screen.getByTestId('queue-no-match')).toHaveTextContent('No chat matches "nobody here"');
     await expect.element(screen.getByText('Search covers names, emails and domains.')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Clear search' }).last());
     await expect.poll(cardIds).toHaveLength(4);
     await expect.element(field).toHaveValue('');
-    await userEvent.type(field, 'obrien.example');
+    await userEvent.fill(field, 'obrien.example');
     await expect.poll(cardIds).toEqual([104]);
     await userEvent.click(screen.getByRole('button', { name: 'Close search' }));
     await expect.element(field).not.toBeInTheDocument();

@@ -19,6 +19,8 @@ const NotificationSettingsScreen = lazyPage(() => import('./notification_setting
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
 const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
+const ClientEditScreen = lazyPage(() => import('./client_edit_screen'), 'ClientEditScreen');
+const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage');
 const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
 const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
 const InvoicePaymentScreen = lazyPage(() => import('../features/billing/invoice_payment_screen'), 'InvoicePaymentScreen');
@@ -27,9 +29,15 @@ const OrderDetailScreen = lazyPage(() => import('../features/orders/order_detail
 const DomainsScreen = lazyPage(() => import('../features/domains/domains_screen'), 'DomainsScreen');
 const DomainDetailScreen = lazyPage(() => import('../features/domains/domain_detail_screen'), 'DomainDetailScreen');
 const DomainWatchScreen = lazyPage(() => import('../features/domain_watch/domain_watch_screen'), 'DomainWatchScreen');
+const DomainWatchDetailScreen = lazyPage(() => import('../features/domain_watch/domain_watch_entry_screen'), 'DomainWatchDetailScreen');
 const ServiceActionsScreen = lazyPage(() => import('../features/services/service_actions_screen'), 'ServiceActionsScreen');
 const ServiceEditScreen = lazyPage(() => import('../features/services/service_edit_screen'), 'ServiceEditScreen');
 const IncidentsScreen = lazyPage(() => import('../features/incidents/incidents_screen'), 'IncidentsScreen');
+const IncidentDetailScreen = lazyPage(() => import('../features/incidents/incident_detail_screen'), 'IncidentDetailScreen');
+const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'), 'AlertsScreen');
+const StatusItemScreen = lazyPage(() => import('../features/incidents/status_item_screen'), 'StatusItemScreen');
+const ItemFormScreen = lazyPage(() => import('../features/incidents/item_form_screen'), 'ItemFormScreen');
+const AnnouncementFormScreen = lazyPage(() => import('../features/incidents/announcement_form_screen'), 'AnnouncementFormScreen');
 const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
 const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
 const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
@@ -55,6 +63,8 @@ export const appRoutes: AppRoute[] = [
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/invoices', element: <InvoicesPage /> },
+  { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
   { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
   { path: '/orders/:orderId', element: <OrderDetailScreen /> },
@@ -64,7 +74,13 @@ export const appRoutes: AppRoute[] = [
   { path: '/orders', element: <OrdersScreen /> },
   { path: '/domains', element: <DomainsScreen /> },
   { path: '/domain-watch', element: <DomainWatchScreen /> },
+  { path: '/domain-watch/entry', element: <DomainWatchDetailScreen /> },
   { path: '/incidents', element: <IncidentsScreen /> },
+  { path: '/incidents/:incidentId', element: <IncidentDetailScreen /> },
+  { path: '/incident-alerts', element: <AlertsScreen /> },
+  { path: '/status-page/items/:itemId', element: <StatusItemScreen /> },
+  { path: '/status-page/item-form', element: <ItemFormScreen /> },
+  { path: '/status-page/announcement', element: <AnnouncementFormScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },

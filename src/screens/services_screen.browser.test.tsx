@@ -137,7 +137,7 @@ describe('what the tab shows', () => {
     auth!.baseUrl = faultyAddress(addon.url, { '*': 'server-error' });
     await userEvent.click(screen.getByTestId('services-filter-Pending'));
     await expect.poll(() => http.exchanges.at(-1)?.status).toBe(500);
-    await expect.poll(() => document.querySelector('.svc-body')?.getAttribute('aria-busy')).toBe('false');
+    await expect.poll(() => document.querySelector('[data-testid="services-tab"] .vl-home-list-body')?.getAttribute('aria-busy')).toBe('false');
     expect(titles()).toEqual(before);
     expect(document.querySelector('[data-testid="services-error"]')).toBeNull();
   });
@@ -153,10 +153,10 @@ describe('what the tab shows', () => {
     await expect.poll(() => http.exchanges[0]?.status).toBe(200);
     await new Promise((r) => setTimeout(r, 100));
     expect(titles()).toEqual([]);
-    expect(document.querySelector('.svc-body')?.getAttribute('aria-busy')).toBe('true');
+    expect(document.querySelector('[data-testid="services-tab"] .vl-home-list-body')?.getAttribute('aria-busy')).toBe('true');
     gate.release(isList('Suspended'));
     await expect.poll(titles).toEqual(['lopez-catering.example']);
-    expect(document.querySelector('.svc-body')?.getAttribute('aria-busy')).toBe('false');
+    expect(document.querySelector('[data-testid="services-tab"] .vl-home-list-body')?.getAttribute('aria-busy')).toBe('false');
 
     // A newer load that answers first is not undone by an older one answering late.
     await userEvent.click(screen.getByTestId('services-filter-Pending'));

@@ -1,18 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import { TextController } from '../utils/text_controller';
 import { firstNonEmptyText, type JsonRecord } from '../utils/json_read';
 import type { JsonObject } from '../utils/json_value';
 import {
-  VlFilterBar,
-  VlLoadingList,
-  VlMessage,
-  VlPanel,
   VlPill,
   VlRow,
-  VlSearchField,
   VlSortButton,
   VlText,
   vlHomeAppBar,
@@ -23,6 +17,7 @@ import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { ServiceDetailModal } from '../widgets/service_detail_modal';
+import { HomeTabList } from '../widgets/home_tab_list';
 import { readServiceRows, rowClientId, serviceFilters, serviceRowText, serviceSorts, servicesEmptyTitle } from './services_list';
 import './services_screen.css';
 
@@ -56,20 +51,10 @@ function ServiceRow({ service, onTap }: { service: JsonObject; onTap: (service: 
   );
 }
 
-/** A message in the middle of the list's area, which still pulls to refresh. */
-function Fill({ children }: { children: ReactNode }) {
-  return <div className="svc-fill">{children}</div>;
-}
-
 interface ListState {
   rows: readonly JsonObject[];
   loading: boolean;
   error: string | null;
-}
-
-function blurFocused() {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**
@@ -147,7 +132,7 @@ export function ServicesScreen() {
               clientId,
               { id: clientId, name: firstNonEmptyText(row, ['client_name'], 'Client'), email: firstNonEmptyText(row, ['client_email'], '') },
               token,
-              { onClientUpdated: reload },
+              { onClientUpdated: reload, tabIndex },
             )
         : undefined;
     ServiceDetailModal.show(row, baseUrl, reload, token, { onViewClient, tabIndex });
@@ -155,46 +140,6 @@ export function ServicesScreen() {
 
   const { rows, loading, error } = state;
   const searched = search.text.trim();
-  let body: ReactNode;
-  if (loading && rows.length === 0) {
-    body = <VlLoadingList rows={6} insets="0 16px" />;
-  } else if (error !== null && rows.length === 0) {
-    body = (
-      <Fill>
-        <VlMessage
-          error
-          icon="cloud_off_rounded"
-          title="Services did not load"
-          body={error}
-          actionLabel="Try again"
-          onAction={reload}
-          data-testid="services-error"
-        />
-      </Fill>
-    );
-  } else if (rows.length > 0) {
-    body = (
-      <div className="svc-list">
-        <VlPanel data-testid="services-list">
-          {rows.map((row, i) => (
-            <ServiceRow key={i} service={row} onTap={openService} />
-          ))}
-        </VlPanel>
-      </div>
-    );
-  } else {
-    body = (
-      <Fill>
-        <VlMessage
-          icon="dns_outlined"
-          title={servicesEmptyTitle(searched)}
-          body={searched !== '' ? 'Search covers domains, plan names and client names.' : undefined}
-          data-testid="services-empty"
-        />
-      </Fill>
-    );
-  }
-
   return (
     <>
       {vlHomeAppBar('Services', [
@@ -209,28 +154,30 @@ export function ServicesScreen() {
         <VlSearchAllButton key="search" />,
         <VlAccountButton key="account" />,
       ])}
-      <div className="svc-controls">
-        <div className="svc-search">
-          <VlSearchField controller={search} hint="Domain, plan or client" onSubmitted={reload} data-testid="services-search" />
-        </div>
-        <VlFilterBar
-          insets="8px 16px 12px 16px"
-          filters={serviceFilters.map(([value, label]) => ({
-            label,
-            selected: value === statusFilter,
-            onTap: () => pickFilter(value),
-            'data-testid': `services-filter-${value}`,
-          }))}
-        />
-      </div>
-      <IonContent scrollEvents onIonScrollStart={blurFocused} data-testid="services-tab">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void load().then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="svc-body" aria-busy={loading}>
-          {body}
-        </div>
-      </IonContent>
+      <HomeTabList
+        search={{ controller: search, hint: 'Domain, plan or client', onSubmitted: reload, 'data-testid': 'services-search' }}
+        filters={serviceFilters.map(([value, label]) => ({
+          label,
+          selected: value === statusFilter,
+          onTap: () => pickFilter(value),
+          'data-testid': `services-filter-${value}`,
+        }))}
+        loading={loading}
+        error={error}
+        rows={rows.map((row, i) => (
+          <ServiceRow key={i} service={row} onTap={openService} />
+        ))}
+        failedTitle="Services did not load"
+        onRetry={reload}
+        empty={{
+          icon: 'dns_outlined',
+          title: servicesEmptyTitle(searched),
+          body: searched !== '' ? 'Search covers domains, plan names and client names.' : undefined,
+          'data-testid': 'services-empty',
+        }}
+        onRefresh={load}
+        testIds={{ body: 'services-tab', list: 'services-list', error: 'services-error' }}
+      />
     </>
   );
 }

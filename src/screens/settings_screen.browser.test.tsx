@@ -306,10 +306,9 @@ describe('disconnecting the phone', () => {
     expect(await preferences().getString('whmcs_url')).toBeUndefined();
     expect(await TokenStore.read()).toBeUndefined();
     expect(await DraftStore.text(DraftStore.ticketReply(4821))).toBe('');
-    // The addon was told, and the pairing no longer works there.
-    await expect.poll(() => actionsSent(recorder())).toContain('mobile_logout');
-    await expect
-      .poll(async () => (await new ApiService(browserHttp()).request('mobile_heartbeat', addon.url, token)).success)
-      .toBe(false);
+    // The addon was told, and once it has answered the pairing no longer works there.
+    const logout = () => recorder().exchanges.find((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_logout');
+    await expect.poll(() => logout()?.status).toBe(200);
+    expect((await new ApiService(browserHttp()).request('mobile_heartbeat', addon.url, token)).success).toBe(false);
   });
 });

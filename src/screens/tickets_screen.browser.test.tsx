@@ -30,10 +30,7 @@ let store: TicketProvider | undefined;
 let auth: AuthProvider | undefined;
 
 /** A WHMCS address whose every action answers with these fields, after `delay` ms. */
-const answering = (fields: Record<string, unknown>, delay = 0) => {
-  const reply = { reply: { json: { status: 'success', ...fields } } };
-  return faultyAddress(addon.url, { '*': delay > 0 ? { delay, then: reply } : reply });
-};
+const answering = (fields: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', ...fields } } } });
 
 const row = (id: number, fields: Record<string, unknown> = {}) => ({ id, tid: `T-${id}`, title: `Ticket ${id}`, department: 'Billing', ...fields });
 
@@ -108,9 +105,11 @@ describe('the body', () => {
     ['an empty filter', { tickets: [] }, (s) => (s.statusFilter = 'Closed'), 'tickets-empty', 'No Closed tickets'],
     ['a filter no chip has', { tickets: [], filters: [{ key: 'open', label: 'Open', count: 0 }] }, (s) => (s.statusFilter = 'mine'), 'tickets-empty', 'No Tickets tickets'],
   ])('%s', async (_name, answer, preset, testId, text) => {
+    // A slow first load: its answer is held until the screen has been looked at.
+    const answered = answer === 'slow' ? http.hold() : () => {};
     const baseUrl =
       answer === 'slow'
-        ? answering({ tickets: [] }, 1_500)
+        ? answering({ tickets: [] })
         : answer === 'refused'
           ? faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message: 'The addon is down for maintenance.' } } } })
           : answering(answer);
@@ -119,6 +118,7 @@ describe('the body', () => {
     if (text !== '') await expect.element(screen.getByTestId(testId)).toHaveTextContent(text);
     const refresher = document.querySelector('ion-refresher')!;
     expect(refresher.disabled).toBe(answer === 'slow');
+    answered();
   });
 
   it('keeps the rows on screen when a reload fails, and "Try again" loads once more', async () => {
@@ -247,9 +247,10 @@ describe('the sort sheet', () => {
 
 describe('paging', () => {
   it('loads the next page within 250 px of the end, once however often the list scrolls meanwhile', async () => {
-    // The sample addon, each answer 400 ms late.
-    await render(<App baseUrl={faultyAddress(addon.url, { '*': { delay: 400, then: 'ok' } })} />);
-    await expect.poll(rowIds, { timeout: 5_000 }).toHaveLength(25);
+    await render(<App />);
+    await expect.poll(rowIds).toHaveLength(25);
+    // The second page's answer waits while the list goes on scrolling.
+    const secondPage = http.hold((r) => new URL(r.url).searchParams.get('page') === '2');
     const list = await scroller();
     list.scrollTop = list.scrollHeight - list.clientHeight - 600;
     await new Promise((r) => setTimeout(r, 100));
@@ -259,6 +260,7 @@ describe('paging', () => {
       await new Promise((r) => setTimeout(r, 30));
     }
     await expect.poll(() => el('tickets-more')).not.toBeNull();
+    secondPage();
     await expect.poll(rowIds).toHaveLength(32);
     expect(listRequests()).toEqual(['awaiting_reply||1|lastreply_asc', 'awaiting_reply||2|lastreply_asc']);
     expect(el('tickets-more')).toBeNull();

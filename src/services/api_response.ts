@@ -1,3 +1,5 @@
+import type { JsonObject } from '../utils/json_value';
+
 /**
  * The result of every addon call: success with its data, or failure with one
  * sentence to show. Built once and then only read; one response may be handed
@@ -8,6 +10,12 @@ export class ApiResponse<T> {
     readonly success: boolean,
     readonly data: T | undefined,
     readonly message: string | undefined,
+    /**
+     * Of a failure only: the JSON object the addon refused with, for the few
+     * actions whose refusal still carries a record as it now stands. Never
+     * a sign of success.
+     */
+    readonly refused: JsonObject | undefined = undefined,
   ) {
     Object.freeze(this);
   }
@@ -21,7 +29,7 @@ export class ApiResponse<T> {
     return new ApiResponse<undefined>(true, undefined, undefined);
   }
 
-  static failure<T = never>(message: string): ApiResponse<T> {
-    return new ApiResponse<T>(false, undefined, message);
+  static failure<T = never>(message: string, refused?: JsonObject): ApiResponse<T> {
+    return new ApiResponse<T>(false, undefined, message, refused);
   }
 }

@@ -191,6 +191,31 @@ describe('the walk over the endpoint forms', () => {
   });
 });
 
+describe('an answer nested deeper than any recursion goes', () => {
+  // The smallest such answer the malformed-input check shrank to nested about
+  // 1,800 levels; these go far past what any stack holds.
+  const DEPTH = 20_000;
+  const levels = (value: unknown): number => {
+    let depth = 0;
+    for (let v = value; Array.isArray(v); v = v[0] as unknown) depth++;
+    return depth;
+  };
+
+  it('is an answer: a chat message is posted once, and the whole answer reaches the caller', async () => {
+    const fault: Fault = { reply: { json: { status: 'success', message: { id: 9, text: 'Hi' } }, deep: { at: ['message', 'trail'], depth: DEPTH } } };
+    const r = await api.sendMessage(faultyAddress(addon.url, { '*': fault }), token, { sessionId: 1, message: 'Hi' });
+    expect(http.exchanges.length).toBe(1);
+    expect(r.success).toBe(true);
+    expect(levels((r.data?.message as Record<string, unknown>).trail)).toBe(DEPTH);
+  });
+
+  it("keeps the addon's message when it is such a value, as its JSON text", async () => {
+    const fault: Fault = { reply: { status: 400, json: { status: 'error' }, deep: { at: ['message'], depth: DEPTH } } };
+    const r = await api.request(READ, faultyAddress(addon.url, { '*': fault }), token);
+    expect(r.message).toBe(`${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`);
+  });
+});
+
 describe('holding back a refusal until a form is remembered', () => {
   it('goes past a 401 of the first form when another form accepts the token, and remembers that one', async () => {
     const r = await api.request(READ, faultyAddress(addon.url, { '0': 'denied' }), token);
@@ -431,6 +456,14 @@ describe('success and failure sentences', () => {
     else expect(r.data).toBeUndefined();
   });
 
+  it('keeps the object of a refusal beside its sentence, and nothing of an answer that was no object', async () => {
+    const refusal = { status: 'error', message: 'The registrar is down', entry: { id: 4 } };
+    const r = await api.request(READ, faultyAddress(addon.url, { '*': json(400, refusal) }), token, { post: true });
+    expect([r.success, r.data, r.message, r.refused]).toEqual([false, undefined, 'The registrar is down', refusal]);
+    expect((await api.request(READ, faultyAddress(addon.url, { '*': json(200, [refusal]) }), token)).refused).toBeUndefined();
+    expect((await api.request(READ, faultyAddress(addon.url, { '*': json(200, { status: 'success' }) }), token)).refused).toBeUndefined();
+  });
+
   it('gives the older-connector sentence for an action the addon does not know', async () => {
     const r = await api.request('mobile_not_there_yet', addon.url, token);
     expect(r.message).toBe('Your WHMCS has an older Vorlen connector that does not have this yet. Update the connector on WHMCS, then try again.');
@@ -479,6 +512,15 @@ describe('a dead session', () => {
   ])('schedules nothing %s', async (_name, t, plan) => {
     const hook = watchHook();
     await api.request(READ, faultyAddress(addon.url, plan), t);
+    await hook.ran();
+    expect(hook.calls).toEqual([]);
+  });
+
+  it('reads the message as the addon sent it: one that only its clean-up turns into the sentence signs nothing out', async () => {
+    const hook = watchHook();
+    const refusal = json(401, { status: 'error', message: { reason: 'Mobile&#32;session expired or invalid' } });
+    const r = await api.request(READ, faultyAddress(addon.url, { '*': refusal }), token);
+    expect(r.message).toBe('{"reason":"Mobile session expired or invalid"}');
     await hook.ran();
     expect(hook.calls).toEqual([]);
   });

@@ -5,7 +5,8 @@ import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type Http
 import { charsetOf, decodeBytes } from '../utils/charsets';
 import { sameBytes } from '../utils/bytes';
 import { HtmlUtils } from '../utils/html_utils';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
+import { valueAt } from '../utils/json_read';
+import { copyJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ApiResponse } from './api_response';
 
 /** The raw answer of one exchange: status, headers by lower-case name, body bytes. */
@@ -86,7 +87,9 @@ function decodeAnswer(answer: RawAnswer): string {
 
 // Each answer is decoded, parsed and cleaned once, however many of the walk,
 // the dead-session test, the success test and the error sentence look at it.
-type ReadAnswer = { value: JsonValue | undefined } | { error: unknown };
+// `parsed` is the JSON as the addon sent it (the dead-session test reads it
+// so), `value` its cleaned copy; both undefined for a body that is no JSON.
+type ReadAnswer = { parsed: JsonValue | undefined; value: JsonValue | undefined } | { error: unknown };
 const readAnswers = new WeakMap<RawAnswer, ReadAnswer>();
 
 function bareHost(host: string): string {
@@ -94,8 +97,8 @@ function bareHost(host: string): string {
   return lower.startsWith('www.') ? lower.slice(4) : lower;
 }
 
-/** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
-function parseJsonSafely(text: string): JsonValue | undefined {
+/** The JSON of a text as sent, or `undefined` for no answer: empty, an HTML page, no JSON, or the literal null. */
+function parseJson(text: string): JsonValue | undefined {
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.startsWith('<')) return undefined;
   let value: JsonValue;
@@ -104,45 +107,24 @@ function parseJsonSafely(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  if (value === null) return undefined;
-  // A text with no "&", written or escaped, holds no entity to unescape.
-  return trimmed.includes('&') || trimmed.includes('\\u0026') ? unescapeInPlace(value) : value;
+  return value === null ? undefined : value;
 }
 
-const cleanText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
+/** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
+function parseJsonSafely(text: string): JsonValue | undefined {
+  const value = parseJson(text);
+  return value === undefined ? undefined : plain(value);
+}
+
+const unescapeText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
 
 /**
  * Unescapes HTML entities in every text except those under the content keys,
- * in the freshly parsed value itself, at any depth: nothing recurses along
- * the nesting. JSON.parse makes every key an own key, a "__proto__" key
- * included, and nothing here assigns through a prototype, so such a key stays
- * a key of the answer and never becomes the prototype of anything.
+ * in a copy made at any depth the parser accepts; a key "__proto__" stays a
+ * key of the answer.
  */
-function unescapeInPlace(value: JsonValue): JsonValue {
-  if (typeof value === 'string') return cleanText(value, '');
-  if (value === null || typeof value !== 'object') return value;
-  const pending: Array<[JsonValue[] | JsonObject, string]> = [[value, '']];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [node, under] = next;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const item = node[i] as JsonValue;
-        if (typeof item === 'string') node[i] = cleanText(item, under);
-        else if (item !== null && typeof item === 'object') pending.push([item, under]);
-      }
-    } else {
-      for (const key of Object.keys(node)) {
-        const item = node[key] as JsonValue;
-        if (typeof item === 'string') {
-          const clean = cleanText(item, key);
-          if (clean !== item) Object.defineProperty(node, key, { value: clean, enumerable: true, writable: true, configurable: true });
-        } else if (item !== null && typeof item === 'object') {
-          pending.push([item, key]);
-        }
-      }
-    }
-  }
-  return value;
+function plain(value: JsonValue, key = ''): JsonValue {
+  return copyJson(value, unescapeText, key);
 }
 
 // The answer of a poll, kept to be compared with the next answer to the
@@ -226,23 +208,38 @@ export class ApiService {
   static isDeadSession(answer: RawAnswer): boolean {
     if (answer.status !== 401 && answer.status !== 403) return false;
     const read = ApiService._read(answer);
-    if (!('value' in read)) return false;
-    const value = read.value;
-    return isJsonObject(value) && (jsonText(value.message) ?? '').includes(DEAD_SESSION);
+    if (!('parsed' in read)) return false;
+    // Read as sent, without the clean-up.
+    const parsed = read.parsed;
+    return isJsonObject(parsed) && (jsonText(valueAt(parsed, 'message')) ?? '').includes(DEAD_SESSION);
   }
 
-  /** The answer's decoded and cleaned JSON value (undefined for no answer), or the error of decoding it. */
+  /**
+   * The answer's JSON as sent and cleaned (undefined for no answer), or the
+   * error of decoding its bytes. Only decoding can fail: a body that parses
+   * is an answer at any depth.
+   */
   private static _read(answer: RawAnswer): ReadAnswer {
     let read = readAnswers.get(answer);
     if (read === undefined) {
-      try {
-        read = { value: parseJsonSafely(decodeAnswer(answer)) };
-      } catch (error) {
-        read = { error };
-      }
+      read = ApiService._readOnce(answer);
       readAnswers.set(answer, read);
     }
     return read;
+  }
+
+  private static _readOnce(answer: RawAnswer): ReadAnswer {
+    let text: string;
+    try {
+      text = decodeAnswer(answer);
+    } catch (error) {
+      return { error };
+    }
+    const parsed = parseJson(text);
+    // A text with no "&", written or escaped, holds no entity to unescape:
+    // its cleaned form is the parse itself, shared and never changed.
+    const clean = parsed === undefined || !(text.includes('&') || text.includes('\\u0026'));
+    return { parsed, value: clean ? parsed : plain(parsed) };
   }
 
   /**
@@ -477,7 +474,7 @@ export class ApiService {
     if (!('value' in read)) throw read.error;
     const value = read.value;
     if (answer.status === 200 && isJsonObject(value) && value.status === 'success') return ApiResponse.success(value);
-    return ApiResponse.failure(this._extractErrorMessage(answer, fallback));
+    return ApiResponse.failure(this._extractErrorMessage(answer, fallback), isJsonObject(value) ? value : undefined);
   }
 
   /** The generic action call: GET with the parameters as query, or POST with them as form. */

@@ -43,6 +43,26 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('settles with the value a page named to close with, however it is left', async () => {
+    const nav = new AppNavigator();
+    const { back } = routerFor(nav);
+    const left = nav.push<boolean>('/orders/5');
+    nav.closeWith('/orders/5', true);
+    back();
+    await expect(left).resolves.toBe(true);
+    const popped = nav.push<boolean>('/orders/6');
+    nav.closeWith('/orders/6', true);
+    nav.pop(false);
+    await expect(popped).resolves.toBe(false);
+    // Pages left at once by a reset each settle with their own value.
+    const below = nav.push('/orders');
+    const above = nav.push<boolean>('/orders/7');
+    nav.closeWith('/orders/7', true);
+    nav.closeWith('/nowhere', true);
+    nav.resetTo('/home');
+    await expect(Promise.all([below, above])).resolves.toEqual([undefined, true]);
+  });
+
   it('settles every page when the stack is reset, and cannot pop the last page', async () => {
     const nav = new AppNavigator();
     const { history } = routerFor(nav);

@@ -15,12 +15,15 @@ interface Entry {
   path: string;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** What the page settles with when it is left without a value of its own (back, a reset). */
+  closing?: unknown;
 }
 
 /**
  * The app's one navigator. Pages are pushed by path and may be awaited: the
  * promise settles with the value the page was popped with, or undefined when
- * it was left another way (system back, a reset of the stack). Arguments that
+ * it was left another way (system back, a reset of the stack) unless the page
+ * named the value it closes with (`closeWith`). Arguments that
  * do not fit a path travel beside it and are read by the page once.
  */
 export class AppNavigator {
@@ -108,7 +111,7 @@ export class AppNavigator {
   /** Replaces the current page by another; `transition` draws the change instead of the standard one. */
   replace(path: string, args?: unknown, options: { transition?: AnimationBuilder } = {}): void {
     const top = this.stack.pop();
-    top?.resolve(undefined);
+    top?.resolve(top.closing);
     this.stack.push({ path, args, resolve: () => {} });
     const { transition } = options;
     this.move(path, (port) =>
@@ -119,7 +122,7 @@ export class AppNavigator {
   /** Drops every page and opens one as the only page; nothing happens when it already is the only page. */
   resetTo(path: string, args?: unknown): void {
     if (this.stack.length === 1 && this.stack[0]?.path === path) return;
-    for (const entry of this.stack.splice(0).reverse()) entry.resolve(undefined);
+    for (const entry of this.stack.splice(0).reverse()) entry.resolve(entry.closing);
     this.stack.push({ path, args, resolve: () => {} });
     this.move(path, (port) => port.navigateRoot(path));
   }
@@ -140,6 +143,21 @@ export class AppNavigator {
     this.move(undefined, (port) => port.goBack());
   }
 
+  /**
+   * Names what the top page with this path settles with however it is left
+   * (the phone's back, the app bar's, a reset); `pop` with a value still
+   * hands over that value instead.
+   */
+  closeWith(path: string, result: unknown): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry && entry.path === path) {
+        entry.closing = result;
+        return;
+      }
+    }
+  }
+
   /** The arguments the top page with this path was opened with. */
   argsFor<T>(path: string): T | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
@@ -147,6 +165,11 @@ export class AppNavigator {
       if (entry && entry.path === path) return entry.args as T;
     }
     return undefined;
+  }
+
+  /** Whether a page with this path is open, on top or below others. */
+  holds(path: string): boolean {
+    return this.stack.some((entry) => entry.path === path);
   }
 
   /** The path of the page on top. */
@@ -176,7 +199,7 @@ export class AppNavigator {
     const left = this.stack.splice(index + 1).reverse();
     const result = this.popResult;
     this.popResult = undefined;
-    left.forEach((entry, i) => entry.resolve(i === left.length - 1 ? result : undefined));
+    left.forEach((entry, i) => entry.resolve(i === left.length - 1 && result !== undefined ? result : entry.closing));
   }
 }
 

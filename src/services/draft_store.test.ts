@@ -70,6 +70,16 @@ describe('DraftStore', () => {
     expect(await raw('vl_draft_txt')).toBeDefined();
   });
 
+  it('keeps an object nested deeper than any recursion goes, as an AI answer may be', async () => {
+    const deep = JSON.parse(`{"client_reply":"Hi","trail":${'['.repeat(20_000)}${']'.repeat(20_000)}}`) as Record<string, unknown>;
+    await DraftStore.save('k', deep);
+    const read = await DraftStore.map('k');
+    expect(read?.client_reply).toBe('Hi');
+    let levels = 0;
+    for (let v = read?.trail; Array.isArray(v); v = v[0] as unknown) levels++;
+    expect(levels).toBe(20_000);
+  });
+
   it('clearAll removes drafts of every scope and nothing else', async () => {
     await DraftStore.save('a', 'x');
     DraftStore.scope = 'h_1';

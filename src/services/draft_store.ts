@@ -2,6 +2,7 @@ import { preferences } from '../platform/preferences/preferences';
 import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import type { TextController } from '../utils/text_controller';
+import { jsonStringify } from '../utils/json_value';
 
 // Drafts of text being written, kept in the preferences per WHMCS host and
 // admin, and forgotten after seven days.
@@ -47,6 +48,11 @@ export class DraftStore {
 
   static ticketReplyMode(id: number): string {
     return `ticket_reply_mode_${id}`;
+  }
+
+  /** The staff note being written for a client. */
+  static clientNote(clientId: number): string {
+    return `client_note_${clientId}`;
   }
 
   /** The scope of a pairing: the address's host, "_", the admin id. */
@@ -103,7 +109,7 @@ export class DraftStore {
       await preferences().remove(full);
       return;
     }
-    await preferences().setString(full, JSON.stringify({ at: clock().now(), v: value }));
+    await preferences().setString(full, jsonStringify({ at: clock().now(), v: value }) ?? '');
   }
 
   /** The stored text, or "" when there is none or it is not a text. */
@@ -112,11 +118,11 @@ export class DraftStore {
     return typeof v === 'string' ? v : '';
   }
 
-  /** A copy of the stored object, or undefined when there is none or it is not an object. */
+  /** A copy of the stored object (each read parses the stored text afresh), or undefined when there is none or it is not an object. */
   static async map(key: string): Promise<Record<string, unknown> | undefined> {
     const v = await DraftStore._read(key);
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
-    return structuredClone(v as Record<string, unknown>);
+    return v as Record<string, unknown>;
   }
 
   /** Removes every draft, of every scope. */

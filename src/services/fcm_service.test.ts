@@ -342,6 +342,15 @@ describe('FcmService.handleIncomingRemoteMessage', () => {
     expect(fake.log.lines).toContain('[FCM] Foreground message received: {"event_type":"system_alert"}');
   });
 
+  it('handles a foreground push nested deeper than any recursion goes, and posts its notification', async () => {
+    await FcmService.instance.init();
+    const trail = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const map: unknown = JSON.parse(`{"data":{"event_type":"account_change","op_id":"op-7","title":"PHP changed","body":"On lopez.example","trail":${trail}}}`);
+    await fake.pushHost.main.hostCall('Messaging#onMessage', map);
+    await vi.waitFor(() => expect(posted().map(([title]) => title)).toEqual(['PHP changed']));
+    expect(fake.log.lines.filter((line) => line.includes('error'))).toEqual([]);
+  });
+
   it('handles a message of the background handler with the choices stored now', async () => {
     await preferences().setBool('notify_system', false);
     await pushBackgroundHandler(push({ event_type: 'system_alert', alert_id: '1' }));

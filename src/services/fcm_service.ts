@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../platform/log/log';
 import { preferences } from '../platform/preferences/preferences';
 import { pushHost } from '../platform/push_channel/push_channel';
 import { textForm, vlId } from '../utils/json_read';
+import { jsonStringify } from '../utils/json_value';
 import { ApiService } from './api_service';
 import { AudioService } from './audio_service';
 import { IncidentSounds } from './incident_sounds';
@@ -96,18 +97,18 @@ export class FcmService {
       this._client = client;
       await this._register();
       PushClient.onMessage.listen((message) => {
-        debugLog(`[FCM] Foreground message received: ${JSON.stringify(message.data)}`);
+        debugLog(`[FCM] Foreground message received: ${jsonStringify(message.data)}`);
         FcmService.handleIncomingRemoteMessage(message, false).catch((error: unknown) =>
           debugLog(`[FCM] Foreground message handling error: ${errorText(error)}`),
         );
       });
       PushClient.onMessageOpenedApp.listen((message) => {
-        debugLog(`[FCM] Notification opened from background: ${JSON.stringify(message.data)}`);
+        debugLog(`[FCM] Notification opened from background: ${jsonStringify(message.data)}`);
         FcmService._handleRemoteMessageClick(message);
       });
       const launching = await client.getInitialMessage();
       if (launching) {
-        debugLog(`[FCM] App launched from terminated state via notification: ${JSON.stringify(launching.data)}`);
+        debugLog(`[FCM] App launched from terminated state via notification: ${jsonStringify(launching.data)}`);
         FcmService._handleRemoteMessageClick(launching);
       }
       this._initialized = true;

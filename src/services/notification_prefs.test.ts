@@ -169,6 +169,12 @@ describe('NotificationPrefs.sync', () => {
     expect(fake.localNotifications.channels!.deleted).toEqual([]);
   });
 
+  it('keeps departments nested deeper than any recursion goes', async () => {
+    const answer: Fault = { reply: { json: { status: 'success', saved: 0, departments: [{ id: 4, name: 'Abuse' }] } , deep: { at: ['departments', '0', 'trail'], depth: 20_000 } } };
+    expect(await NotificationPrefs.sync(answering(answer), addon.token)).toBe(true);
+    expect((await NotificationPrefs.departments()).map((d) => d.name)).toEqual(['Abuse']);
+  });
+
   it('gives false and notes that the addon does not apply the choices when it is too old to know them', async () => {
     await preferences().setBool('notify_server_applies', true);
     const older = { reply: { status: 400, json: { status: 'error', message: 'Unknown mobile action: mobile_notify_prefs' } } };

@@ -1,6 +1,6 @@
 import { preferences } from '../platform/preferences/preferences';
 import { isJsonObject, textForm, vlId } from '../utils/json_read';
-import type { JsonObject } from '../utils/json_value';
+import { jsonStringify, type JsonObject } from '../utils/json_value';
 import { ApiService } from './api_service';
 import { IncidentSounds } from './incident_sounds';
 import { NotificationService } from './notification_service';
@@ -156,7 +156,7 @@ export class NotificationPrefs {
     if (response.success) {
       const answer = response.data ?? {};
       const departments = answer.departments;
-      await preferences().setString(DEPARTMENTS_KEY, departments === undefined || departments === null ? '[]' : JSON.stringify(departments));
+      await preferences().setString(DEPARTMENTS_KEY, departments === undefined || departments === null ? '[]' : (jsonStringify(departments) ?? '[]'));
       await preferences().setBool(SERVER_APPLIES_KEY, true);
       // A count that is not a number says nothing was stored: the older channels stay.
       const saved = typeof answer.saved === 'number' ? Math.trunc(answer.saved) : 0;

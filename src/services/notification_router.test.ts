@@ -97,10 +97,12 @@ describe('NotificationRouter.onNotificationOpened', () => {
     ['a ticket whose type is in capitals', { event_type: 'New_TICKET', id: 31 }, ['/tickets/31'], [1]],
     ['a ticket of a payload without a type, named in its title', { title: 'Reply on #4821' }, ['/tickets/4821'], [1]],
     ['a system alert that mentions a number, as no ticket', { event_type: 'system_alert', title: 'Backup #12 failed' }, [], []],
-    ['an incident that mentions a number, as no ticket', { event_type: 'incident', title: 'Server #3 down', body: 'since #12' }, [], []],
+    ['an incident that mentions a number, as its hub and no ticket', { event_type: 'incident', title: 'Server #3 down', body: 'since #12' }, ['/incidents'], []],
     ['a summon for no session, as the chats', { event_type: 'summon', session_id: 0, client_name: 'Website Visitor' }, [], [0]],
     ['a new visitor for no session, as nothing', { event_type: 'new_visitor', session_id: 0 }, [], []],
     ['the domain watch', { event_type: 'domain_watch' }, ['/domain-watch'], []],
+    ['an incident, before any chat', { event_type: 'Incident', incident_id: 42, session_id: 7 }, ['/incidents/42'], []],
+    ['the incidents hub for an incident without an id', { event_type: 'incident' }, ['/incidents'], []],
     ['a change to an account', { event_type: 'account_change', domain: 'a b.example' }, ['/changes/a%20b.example'], []],
     ['something else', { event_type: 'general' }, [], []],
   ])('routes %s at once while the shell is ready', (_name, payload, paths, switched) => {
@@ -109,6 +111,29 @@ describe('NotificationRouter.onNotificationOpened', () => {
     NotificationRouter.onNotificationOpened(payload);
     expect(pushed).toEqual(paths);
     expect(tabs).toEqual(switched);
+  });
+});
+
+describe('NotificationRouter and outside payloads', () => {
+  beforeEach(() => {
+    AppNavigator.instance.attach(router, '/');
+    NotificationRouter.shellReady = true;
+  });
+
+  it.each<[string, unknown]>([
+    ['under "data"', '{"data":{"__proto__":{"session_id":5}}}'],
+    ['under "payload"', '{"event_type":"","payload":{"__proto__":{"ticket_id":7}}}'],
+    ['in a "data" of JSON text', '{"data":"{\\"__proto__\\":{\\"session_id\\":5}}"}'],
+    ['in a map from the host', new Map<string, unknown>([['event_type', 'chat_message'], ['__proto__', { session_id: 5 }]])],
+  ])('routes nothing by what a "__proto__" key %s holds: only own keys route', (_name, payload) => {
+    NotificationRouter.onNotificationOpened(payload);
+    expect(pushed).toEqual([]);
+    expect(tabs).toEqual([]);
+  });
+
+  it('routes a payload nested deeper than any recursion goes', () => {
+    NotificationRouter.onNotificationOpened(`{"event_type":"ticket","ticket_id":"12","trail":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
+    expect(pushed).toEqual(['/tickets/12']);
   });
 });
 

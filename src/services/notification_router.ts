@@ -1,9 +1,10 @@
 import { debugLog, errorText } from '../platform/log/log';
-import { isJsonObject } from '../utils/json_value';
+import { isJsonObject, jsonStringify, setOwn } from '../utils/json_value';
 import { textForm, vlId } from '../utils/json_read';
 import { paths } from '../screens/paths';
 import { changesScreen, featureEntry, type FeatureScreen } from '../features/feature_registry';
 import type { ChatScreenArgs } from '../models/route_args';
+import { incidentScreenForPush } from './incident_screen_for_push';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 import { AudioService } from './audio_service';
 import { BackgroundService } from './background_service';
@@ -41,7 +42,7 @@ export class NotificationRouter {
   static onNotificationOpened(payload: unknown): void {
     const map = NotificationRouter.normalizePayload(payload);
     if (Object.keys(map).length === 0) return;
-    debugLog(`[NotificationRouter] Processing notification payload: ${JSON.stringify(map)}`);
+    debugLog(`[NotificationRouter] Processing notification payload: ${jsonStringify(map)}`);
     void AudioService.instance.stopAlertRing();
     const navigator = NotificationRouter.navigatorKey;
     if (NotificationRouter.shellReady && navigator.isReady) {
@@ -57,7 +58,7 @@ export class NotificationRouter {
     const pending = NotificationRouter._pending;
     if (pending === undefined) return;
     NotificationRouter._pending = undefined;
-    debugLog(`[NotificationRouter] Executing buffered cold-start navigation: ${JSON.stringify(pending)}`);
+    debugLog(`[NotificationRouter] Executing buffered cold-start navigation: ${jsonStringify(pending)}`);
     NotificationRouter._performRoute(navigator, pending);
   }
 
@@ -75,7 +76,7 @@ export class NotificationRouter {
   static normalizePayload(payload: unknown): NotificationPayload {
     let map: NotificationPayload = {};
     if (payload instanceof Map) {
-      for (const [key, value] of payload) map[String(key)] = value;
+      for (const [key, value] of payload) setOwn(map, String(key), value);
     } else if (isJsonObject(payload)) {
       map = { ...payload };
     } else if (typeof payload === 'string' && payload.trim() !== '') {
@@ -96,7 +97,8 @@ export class NotificationRouter {
           inner = undefined;
         }
       }
-      if (isJsonObject(inner)) Object.assign(map, inner);
+      // Own keys only, so that a key "__proto__" stays a key and routes nothing.
+      if (isJsonObject(inner)) for (const k of Object.keys(inner)) setOwn(map, k, inner[k]);
     }
     return map;
   }
@@ -123,12 +125,16 @@ export class NotificationRouter {
     return found > 0 ? found : 0;
   }
 
-  // Opens what the payload names: the domain watch, the change log, a chat
-  // or a ticket.
+  // Opens what the payload names: the domain watch, an incident, the change
+  // log, a chat or a ticket.
   static _performRoute(navigator: AppNavigator, map: NotificationPayload): void {
     const eventType = textForm(map.event_type ?? map.event ?? map.type).toLowerCase();
     if (eventType === 'domain_watch') {
       NotificationRouter._open(navigator, featureEntry('domain_watch')?.builder());
+      return;
+    }
+    if (eventType === 'incident') {
+      NotificationRouter._open(navigator, incidentScreenForPush(map));
       return;
     }
     if (eventType === 'account_change') {

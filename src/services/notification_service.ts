@@ -10,6 +10,7 @@ import { preferences } from '../platform/preferences/preferences';
 import { systemBridge } from '../platform/system_bridge/system_bridge';
 import { Color } from '../ui/color';
 import { textForm, wholeNumberFromNumberOrDigits } from '../utils/json_read';
+import { jsonStringify } from '../utils/json_value';
 import { remainder, textHash } from '../utils/text_hash';
 import { AudioService } from './audio_service';
 import { IncidentSounds } from './incident_sounds';
@@ -370,7 +371,7 @@ export class NotificationService {
 
   // Posts under the id and the details' tag, with the payload the router reads when it is tapped.
   private async _show(id: number, details: Omit<LocalNotificationDetails, 'id' | 'payload'>, payload: Record<string, unknown>): Promise<void> {
-    await localNotifications().show({ ...details, id, payload: JSON.stringify(payload) });
+    await localNotifications().show({ ...details, id, payload: jsonStringify(payload) ?? '{}' });
   }
 
   // Whether this kind posted for the session less than 30 s ago; when not, now is recorded.

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { renderKit } from '../../test-support/kit';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import { httpSlot, httpStreamSlot } from '../platform/http/http';
-import { countDownloads } from '../../test-support/counted_downloads';
+import { countDownloads, holdDownloads, letDownloadsGo } from '../../test-support/counted_downloads';
+import { RecordingHttp } from '../../test-support/recording_http';
 import { browserHttp, browserHttpStream } from '../platform/http/browser';
 import { AppUpdate, AppUpdater, STALL_MS, UpdateSentences } from '../services/app_updater';
 import { AppUpdateRun } from '../services/app_update_run';
@@ -56,6 +57,8 @@ beforeEach(async () => {
 // A sheet left open would take its history entry off while the next test
 // runs; each test ends with every sheet closed and the history settled.
 afterEach(async () => {
+  // A test that failed while it held its download would leave the run to the next.
+  letDownloadsGo();
   closeAllOverlays();
   await overlayHistorySettled();
   await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
@@ -67,7 +70,8 @@ afterEach(async () => {
 describe('AppUpdateSheet', () => {
   it('downloads, checks and hands the package to the installer, showing the progress on the way', async () => {
     await renderKit(<p>screen</p>);
-    void showAppUpdateSheet(caseUpdate({ pieceDelayMs: 40 }));
+    const letGo = holdDownloads();
+    void showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
     expect(text('app-update-sheet')).toContain(`Update to ${release.version}`);
     expect(text('app-update-sheet-text')).toBe(AppUpdateSheetTexts.intro);
@@ -79,6 +83,7 @@ describe('AppUpdateSheet', () => {
     expect(isDisabled('app-update-main')).toBe(true);
     expect(text('app-update-percent')).toMatch(/^\d{1,2}%$/);
 
+    letGo();
     await expect.poll(() => installs(), { timeout: 10_000 }).toEqual([packagePath]);
     await expect.poll(() => text('app-update-main')).toBe('Install');
     expect(isDisabled('app-update-main')).toBe(false);
@@ -130,11 +135,13 @@ describe('AppUpdateSheet', () => {
       if (el('app-update-progress') || el('app-update-percent')) barSeen = true;
     });
     watch.observe(document.body, { subtree: true, childList: true });
-    void showAppUpdateSheet(caseUpdate({ noLength: true, manifest: { size: null }, pieceDelayMs: 30 }));
+    const letGo = holdDownloads();
+    void showAppUpdateSheet(caseUpdate({ noLength: true, manifest: { size: null } }));
     await sheetShown();
     tap('app-update-main');
     await expect.poll(() => text('app-update-main')).toBe('Downloading…');
     expect(isDisabled('app-update-main')).toBe(true);
+    letGo();
     await expect.poll(() => text('app-update-main'), { timeout: 10_000 }).toBe('Install');
     watch.disconnect();
     expect(barSeen).toBe(false);
@@ -224,28 +231,31 @@ describe('AppUpdateSheet', () => {
     expect(el('app-update-error')).toBeNull();
   });
 
-  /** A slow download started from a sheet that was then closed with "Later". */
-  async function runLeftByItsSheet(): Promise<void> {
+  /** A download held after its first piece, started from a sheet that was then closed with "Later"; answers what lets it go on. */
+  async function runLeftByItsSheet(): Promise<() => void> {
     await renderKit(<p>screen</p>);
-    const first = showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
+    const letGo = holdDownloads();
+    const first = showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
     tap('app-update-main');
     await expect.poll(() => el('app-update-progress') !== null).toBe(true);
     tap('app-update-later');
     await first;
+    return letGo;
   }
 
   it('runs one download at a time: a closed sheet\'s run goes on, and a new sheet follows it', async () => {
     const downloads = countDownloads(browserHttpStream());
-    await runLeftByItsSheet();
+    const letGo = await runLeftByItsSheet();
     expect(AppUpdateRun.instance.current).toBeDefined();
 
-    void showAppUpdateSheet(caseUpdate({ pieceDelayMs: 60 }));
+    void showAppUpdateSheet(caseUpdate({}));
     await sheetShown();
     await expect.poll(() => text('app-update-main')).toBe('Downloading…');
     expect(isDisabled('app-update-main')).toBe(true);
     await expect.poll(() => el('app-update-progress') !== null).toBe(true);
 
+    letGo();
     await expect.poll(() => text('app-update-main'), { timeout: 15_000 }).toBe('Install');
     expect(downloads.count).toBe(1);
     expect(installs()).toEqual([packagePath]);
@@ -253,7 +263,7 @@ describe('AppUpdateSheet', () => {
 
   it('follows no run of another package: its own download waits for that run to end', async () => {
     const downloads = countDownloads(browserHttpStream());
-    await runLeftByItsSheet();
+    const letGo = await runLeftByItsSheet();
     const running = AppUpdateRun.instance.current!;
 
     const other = caseUpdate({ manifest: { version: '9.9.9' } }, '9.9.9');
@@ -264,6 +274,7 @@ describe('AppUpdateSheet', () => {
     tap('app-update-main');
     await expect.poll(() => AppUpdateRun.instance.jobFor(other)).toBeDefined();
     expect(AppUpdateRun.instance.current).toBe(running);
+    letGo();
     await running.done;
     await expect.poll(() => text('app-update-main'), { timeout: 15_000 }).toBe('Install');
     expect(downloads.count).toBe(2);
@@ -286,7 +297,10 @@ describe('AppUpdateTile', () => {
 
   it('shows the check while it runs, and ignores taps meanwhile', async () => {
     let reads = 0;
-    const offer = { info_url: makerCaseManifest(maker.url, { manifestDelayMs: 600, manifest: { build: 41 } }) };
+    const offer = { info_url: makerCaseManifest(maker.url, { manifest: { build: 41 } }) };
+    const http = new RecordingHttp(browserHttp());
+    httpSlot.set(() => http);
+    const letGo = http.hold();
     await renderKit(
       <AppUpdateTile
         appUpdate={() => {
@@ -300,7 +314,8 @@ describe('AppUpdateTile', () => {
     expect(el('app-update-checking')).not.toBeNull();
     expect(el('app-update')?.getAttribute('aria-disabled')).toBe('true');
     tap('app-update');
-    await expect.poll(() => tile().subtitle, { timeout: 5_000 }).toBe('This is the newest version.');
+    letGo();
+    await expect.poll(() => tile().subtitle).toBe('This is the newest version.');
     expect(reads).toBe(1);
     expect(el('app-update-checking')).toBeNull();
   });

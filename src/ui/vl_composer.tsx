@@ -1,6 +1,6 @@
 // The text box and the send button that the chat screens' composers share.
 // Import them from here: they load with the screens that use them.
-import type { Ref } from 'react';
+import type { FocusEvent, Ref } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useTextBox, type TextController } from '../utils/text_controller';
 import { VlIcon } from './icons/vl_icon';
@@ -12,11 +12,15 @@ export interface VlComposerBoxProps {
   hint: string;
   /** Also given the text area, for a screen that moves the focus to it. */
   boxRef?: Ref<HTMLTextAreaElement>;
+  /** Added to the box's own look. */
+  className?: string;
+  onFocus?: () => void;
+  onBlur?: (e: FocusEvent<HTMLTextAreaElement>) => void;
   'data-testid'?: string;
 }
 
 /** A text box of 1 to 5 lines that grows with its text; Enter starts a new line, it never sends. */
-export function VlComposerBox({ controller, hint, boxRef, ...rest }: VlComposerBoxProps) {
+export function VlComposerBox({ controller, hint, boxRef, className, onFocus, onBlur, ...rest }: VlComposerBoxProps) {
   const box = useTextBox<HTMLTextAreaElement>(controller);
   return (
     <textarea
@@ -26,12 +30,14 @@ export function VlComposerBox({ controller, hint, boxRef, ...rest }: VlComposerB
         if (typeof boxRef === 'function') boxRef(el);
         else if (boxRef) boxRef.current = el;
       }}
-      className="vl-composer-box"
+      className={className ? `vl-composer-box ${className}` : 'vl-composer-box'}
       rows={1}
       placeholder={hint}
       aria-label={hint}
       autoCapitalize="sentences"
       enterKeyHint="enter"
+      onFocus={onFocus}
+      onBlur={onBlur}
       data-testid={rest['data-testid']}
     />
   );

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  amountNumber,
   FormatError,
   localIsoDateTime,
   localYmd,
@@ -9,6 +10,7 @@ import {
   valueAt,
   wholeNumberFromNumberOrDigits,
 } from './json_read';
+import { copyJson, jsonStringify } from './json_value';
 
 describe('textForm', () => {
   it.each<[unknown, string]>([
@@ -22,6 +24,24 @@ describe('textForm', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('%j gives %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('values nested deeper than any recursion goes, as JSON.parse reads them', () => {
+  const DEPTH = 100_000;
+  const lists = `${'['.repeat(DEPTH)}{"a":[1,"x",null]}${']'.repeat(DEPTH)}`;
+  const objects = `${'{"k":'.repeat(DEPTH)}"x &amp; y"${'}'.repeat(DEPTH)}`;
+
+  it('have a text form, exactly as JSON.stringify writes shallower ones', () => {
+    expect(textForm(JSON.parse(lists))).toBe(lists);
+    expect(textForm(JSON.parse(objects))).toBe(objects);
+    expect(jsonStringify([{ d: new Date(0), u: undefined, f: () => 1 }, undefined])).toBe(JSON.stringify([{ d: new Date(0), u: undefined, f: () => 1 }, undefined]));
+  });
+
+  it('are copied whole, a "__proto__" key staying a key, each text mapped under its key', () => {
+    const copy = copyJson(JSON.parse(`{"__proto__":${objects}}`), (text, key) => `${key}:${text}`);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(jsonStringify(copy)).toBe(`{"__proto__":${objects.replace('"x &amp; y"', '"k:x &amp; y"')}}`);
   });
 });
 
@@ -44,6 +64,26 @@ describe('wholeNumberFromNumberOrDigits', () => {
     ['99999999999999999999', 0],
   ])('%j gives %j', (value, expected) => {
     expect(wholeNumberFromNumberOrDigits(value)).toBe(expected);
+  });
+});
+
+describe('amountNumber', () => {
+  it.each<[unknown, number]>([
+    [12.5, 12.5],
+    [null, 0],
+    [undefined, 0],
+    ['1,250.00', 1250],
+    ['12abc', 0],
+    ['', 0],
+    ['0.00', 0],
+    [' 3.20 ', 3.2],
+    ['-4', -4],
+    ['$12.00', 0],
+    ['1e3', 1000],
+    ['Infinity', 0],
+    [true, 0],
+  ])('%j reads as %j', (value, expected) => {
+    expect(amountNumber(value)).toBe(expected);
   });
 });
 

@@ -118,6 +118,21 @@ export function wholeNumberFromNumberOrDigits(value: unknown): number {
   return Number.isSafeInteger(parsed) ? parsed || 0 : 0;
 }
 
+const decimalLiteral = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * A money amount as a number, for colouring a figure: the text form of the
+ * value with every "," taken out (WHMCS groups thousands: "1,250.00"), white
+ * space around it allowed, read as a decimal number. 0 when that fails
+ * ("12abc", the empty text) or the value is absent.
+ */
+export function amountNumber(value: unknown): number {
+  const text = textForm(value).replaceAll(',', '').trim();
+  if (!decimalLiteral.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
 const integerLiteral = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/;
 
 /**

@@ -1,4 +1,6 @@
-// Values as JSON.parse gives them, and their plain text forms.
+// Values as JSON.parse gives them, and their plain text forms. JSON.parse
+// reads any depth of nesting, so everything here works at any depth too:
+// nothing recurses along the nesting of a value.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -8,13 +10,164 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
+ * Sets `key` as an own property of `target`. A key "__proto__" stays a key
+ * and never becomes the prototype of the object, as plain assignment would
+ * make it.
+ */
+export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** Makes a text under the key it stands under (in a list: the key the list stands under) into the text the copy holds. */
+export type TextMapping = (text: string, key: string) => string;
+
+const sameText: TextMapping = (text) => text;
+
+/**
+ * A copy of a JSON value at any depth: new lists and objects throughout,
+ * every key an own key (also "__proto__"), each text passed through `text`
+ * with its key, numbers, flags and null as they are.
+ */
+export function copyJson(value: JsonValue, text: TextMapping = sameText, key = ''): JsonValue {
+  const leaf = (v: JsonValue, k: string): JsonValue => (typeof v === 'string' ? text(v, k) : v);
+  const fresh = (v: JsonValue[] | JsonObject): JsonValue[] | JsonObject => (Array.isArray(v) ? [] : {});
+  if (value === null || typeof value !== 'object') return leaf(value, key);
+  const root = fresh(value);
+  const pending: Array<[source: JsonValue[] | JsonObject, target: JsonValue[] | JsonObject, key: string]> = [[value, root, key]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, target, under] = next;
+    if (Array.isArray(source)) {
+      const list = target as JsonValue[];
+      for (const item of source) {
+        if (item !== null && typeof item === 'object') {
+          const child = fresh(item);
+          list.push(child);
+          pending.push([item, child, under]);
+        } else {
+          list.push(leaf(item, under));
+        }
+      }
+    } else {
+      const object = target as JsonObject;
+      for (const k of Object.keys(source)) {
+        const item = source[k] as JsonValue;
+        if (item !== null && typeof item === 'object') {
+          const child = fresh(item);
+          setOwn(object, k, child);
+          pending.push([item, child, k]);
+        } else {
+          setOwn(object, k, leaf(item, k));
+        }
+      }
+    }
+  }
+  return root;
+}
+
+/**
+ * The JSON text of a value, exactly as JSON.stringify writes it, also for a
+ * value nested deeper than JSON.stringify can go.
+ */
+export function jsonStringify(value: unknown): string | undefined {
+  // A deep value goes straight to the writer that needs no stack, sparing
+  // JSON.stringify a costly overflow.
+  if (nestedDeeperThan(value, DEEP)) return deepJsonText(value);
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    // JSON.stringify recurses, and runs out of stack on deep nesting.
+    if (!(error instanceof RangeError)) throw error;
+    return deepJsonText(value);
+  }
+}
+
+// Deeper than this, JSON.stringify may run out of stack (it does at about 4,000 levels in V8).
+const DEEP = 1_000;
+
+// Whether lists and objects nest more than `levels` deep anywhere in the value.
+function nestedDeeperThan(value: unknown, levels: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const pending: Array<[object, number]> = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [here, depth] = next;
+    if (depth > levels) return true;
+    for (const item of Array.isArray(here) ? here : Object.values(here)) {
+      if (item !== null && typeof item === 'object') pending.push([item, depth + 1]);
+    }
+  }
+  return false;
+}
+
+// A member or item as JSON.stringify writes it: through its toJSON, when it has one.
+function written(value: unknown, key: string): unknown {
+  const toJson = value !== null && typeof value === 'object' ? (value as { toJSON?: unknown }).toJSON : undefined;
+  return typeof toJson === 'function' ? (toJson as (key: string) => unknown).call(value, key) : value;
+}
+
+const skipped = (value: unknown) => value === undefined || typeof value === 'function' || typeof value === 'symbol';
+
+type Frame = { value: object; keys: string[] | undefined; next: number; first: boolean };
+
+// JSON.stringify's rules, with a stack of open lists and objects in place of recursion.
+function deepJsonText(root: unknown): string | undefined {
+  const top = written(root, '');
+  if (skipped(top)) return undefined;
+  let out = '';
+  const stack: Frame[] = [];
+  const open = new Set<object>();
+  const write = (value: unknown, inList: boolean) => {
+    if (value === null || typeof value !== 'object') {
+      out += JSON.stringify(value) ?? (inList ? 'null' : '');
+      return;
+    }
+    if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+    open.add(value);
+    const list = Array.isArray(value);
+    stack.push({ value, keys: list ? undefined : Object.keys(value), next: 0, first: true });
+    out += list ? '[' : '{';
+  };
+  write(top, false);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as Frame;
+    if (frame.keys === undefined) {
+      const list = frame.value as unknown[];
+      if (frame.next < list.length) {
+        const i = frame.next++;
+        if (i > 0) out += ',';
+        write(written(list[i], String(i)), true);
+        continue;
+      }
+      out += ']';
+    } else {
+      let wrote = false;
+      while (frame.next < frame.keys.length) {
+        const key = frame.keys[frame.next++] as string;
+        const item = written((frame.value as Record<string, unknown>)[key], key);
+        if (skipped(item)) continue;
+        out += `${frame.first ? '' : ','}${JSON.stringify(key)}:`;
+        frame.first = false;
+        write(item, false);
+        wrote = true;
+        break;
+      }
+      if (wrote) continue;
+      out += '}';
+    }
+    stack.pop();
+    open.delete(frame.value);
+  }
+  return out;
+}
+
+/**
  * The plain text form of a JSON value: a text as it is, a number or a flag
- * as written, a list or an object as JSON text. Null and absence give
- * `undefined`, so callers choose their own default.
+ * as written, a list or an object as JSON text (at any depth). Null and
+ * absence give `undefined`, so callers choose their own default.
  */
 export function jsonText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? undefined;
+  return jsonStringify(value);
 }

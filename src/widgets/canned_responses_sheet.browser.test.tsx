@@ -85,7 +85,10 @@ afterEach(async () => {
   for (const id of made) await api().deleteCannedResponse(addon.url, addon.token, id);
 });
 
-describe('the saved replies sheet', () => {
+// Each test walks the sheet through its menu, questions and form, every one of
+// them animated, and several writes at the addon: about 4 s on an idle machine,
+// five times that with the machine's cores all busy, beyond the usual 20 s.
+describe('the saved replies sheet', { timeout: 40_000 }, () => {
   it('offers the five examples while the team has none, to pick but not to change', async () => {
     const screen = await open([]);
     await expect.element(screen.getByText('Saved replies')).toBeVisible();
@@ -128,14 +131,14 @@ describe('the saved replies sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
     await expect.element(screen.getByTestId('canned-title-error')).toHaveTextContent('Give it a title your team will recognise.');
     await expect.element(screen.getByTestId('canned-content-error')).toHaveTextContent('Write the reply to insert.');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Title', exact: true }), '  Thanks for waiting {Enter}');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Title', exact: true }), '  Thanks for waiting ');
+    await userEvent.keyboard('{Enter}');
     // The keyboard's action moves on to the next field, without saving.
     await expect.element(screen.getByRole('textbox', { name: 'Shortcut' })).toHaveFocus();
     await expect.element(screen.getByTestId('canned-form')).toBeVisible();
-    await userEvent.clear(screen.getByRole('textbox', { name: 'Shortcut' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Shortcut' }), 'thanks');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Shortcut' }), 'thanks');
     await userEvent.clear(screen.getByRole('textbox', { name: 'Group' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Reply text' }), 'Thank you for waiting, I am back.');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply text' }), 'Thank you for waiting, I am back.');
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply added.');
     await expect.element(screen.getByTestId('canned-form')).not.toBeInTheDocument();
@@ -156,10 +159,8 @@ describe('the saved replies sheet', () => {
     const title = screen.getByRole('textbox', { name: 'Title', exact: true });
     await expect.element(title).toHaveValue('Old title');
     await expect.element(screen.getByRole('textbox', { name: 'Group' })).toHaveValue('Tests');
-    await userEvent.clear(title);
-    await userEvent.type(title, 'New title');
-    await userEvent.clear(screen.getByRole('textbox', { name: 'Shortcut' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Shortcut' }), '/');
+    await userEvent.fill(title, 'New title');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Shortcut' }), '/');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply updated.');
     await expect.poll(rowTitles).toEqual(['New title']);
@@ -209,8 +210,7 @@ describe('the saved replies sheet', () => {
     await fromMenu(screen, 'canned-edit');
     const title = screen.getByRole('textbox', { name: 'Title', exact: true });
     await expect.element(title).toHaveValue('Kept');
-    await userEvent.clear(title);
-    await userEvent.type(title, 'Changed');
+    await userEvent.fill(title, 'Changed');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(/HTTP 500/);
     await expect.element(screen.getByTestId('canned-form')).toBeVisible();
@@ -222,8 +222,8 @@ describe('the saved replies sheet', () => {
   it('keeps the form open with everything typed when the save fails', async () => {
     const screen = await open([{ id: 5, title: 'Kept', content: 'as it was' }], faultyAddress(addon.url, { '*': 'server-error' }));
     await userEvent.click(screen.getByTestId('canned-new'));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Title', exact: true }), 'Typed title');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Reply text' }), 'Typed text that must survive');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Title', exact: true }), 'Typed title');
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Reply text' }), 'Typed text that must survive');
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(/HTTP 500/);
     await expect.element(screen.getByTestId('canned-form')).toBeVisible();

@@ -21,14 +21,18 @@ export interface RecordLoad {
  * Loads one record for a sheet with the sheet's own addon client, once when
  * the sheet is drawn and again on `reload`. Only the newest load's answer is
  * taken, and none once the sheet has gone. An empty address or token fails
- * at once with the not-paired sentence.
+ * at once with the not-paired sentence. With `keepError` a load leaves the
+ * last failure in place until its own answer arrives (a failure panel
+ * stays up, without a spinner, while "Try again" runs).
  */
 export function useRecordSheetLoad(
   baseUrl: string,
   token: string,
   id: number,
   request: RecordRequest,
+  options: { keepError?: boolean } = {},
 ): RecordLoad {
+  const keepError = options.keepError === true;
   const [state, setState] = useState<{ loading: boolean; error: string | null; data: JsonObject | null }>({
     loading: true,
     error: null,
@@ -40,7 +44,7 @@ export function useRecordSheetLoad(
 
   const reload = useCallback(() => {
     const mine = ++generation.value;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => ({ ...s, loading: true, error: keepError ? s.error : null }));
     const answer = (async (): Promise<ApiResponse<JsonObject> | string> => {
       if (baseUrl === '' || token === '') return notPairedSentence;
       try {
@@ -56,7 +60,7 @@ export function useRecordSheetLoad(
       else if (r.success && r.data) setState({ loading: false, error: null, data: r.data });
       else setState((s) => ({ ...s, loading: false, error: r.message || 'Request failed' }));
     });
-  }, [baseUrl, token, id, request, generation]);
+  }, [baseUrl, token, id, request, generation, keepError]);
 
   useEffect(() => {
     reload();

@@ -25,6 +25,7 @@ import {
   type VlSheetClose,
 } from '../ui/vl_ui';
 import { VlTabThemeScope, useVlTabIndex } from '../ui/vl_tab_scope';
+import { pageFromSheet } from '../ui/page_from_sheet';
 import { vlTransition } from '../ui/vl_motion';
 import type { JsonRecord } from '../utils/json_read';
 import {
@@ -397,15 +398,12 @@ function open(
       options.onViewClient?.();
       return;
     }
-    // A page cannot open above a sheet: the sheet closes for it and comes
-    // back, as it was, once the page is left for the one below. The page is
-    // left inside the browser's back event, whose handling must end before a
-    // sheet marks its own place in the history.
+    // The sheet closes for the page and comes back, as it was, once the page
+    // is left for the one below.
     const build = featureRecordScreens().get(exit.to);
     if (!build) return;
-    await openFeatureScreen(build(exit.id));
-    await new Promise((later) => setTimeout(later, 0));
-    if (AppNavigator.instance.currentPath === from) open(exit.held, baseUrl, onChanged, token, options);
+    const { back } = await pageFromSheet(() => openFeatureScreen(build(exit.id)));
+    if (back && AppNavigator.instance.currentPath === from) open(exit.held, baseUrl, onChanged, token, options);
   });
 }
 

@@ -80,7 +80,7 @@ async function pollUntil(done: () => boolean) {
 
 describe('a new fix chat', () => {
   it('sends the first request without a chat, then polls that chat and shows the fix it brings; Apply replaces its message in place', async () => {
-    await open(paths.fixChat(), { delay: 400, then: 'ok' });
+    await open(paths.fixChat());
     expect(el('fix-chat-prompt')!.textContent).toBe(
       'What needs fixing?Type a site or a problem, like"example.com shows error 500"Vorlen looks inside the customer\'s hosting account and suggests fixes. Nothing changes until you press Apply.',
     );
@@ -95,10 +95,13 @@ describe('a new fix chat', () => {
     await platform.clock!.advance(8_000);
     expect(http.exchanges).toEqual([]);
 
+    // The send's answer waits until the screen has been looked at meanwhile.
+    const answer = http.hold();
     sendButton().click();
     await expect.poll(() => el('fix-chat-looking')?.textContent).toBe('Vorlen is looking…');
     expect(sendButton().disabled).toBe(true);
     expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
+    answer();
     await expect.poll(() => el('fix-chat-looking')).toBeNull();
     await expect.poll(() => input().value).toBe('');
     expect(new URLSearchParams(sent('mobile_fix_chat_send')[0]!.request.body ?? '').has('chat_uuid')).toBe(false);
@@ -146,8 +149,10 @@ describe('a fix chat by its uuid', () => {
   const seeded = seedChats.find((c) => c.problem === 'cache')!;
 
   it('loads the chat from its start and polls on after its last message', async () => {
-    await open(paths.fixChat(seeded.uuid), { delay: 300, then: 'ok' });
+    const answer = http.hold();
+    await open(paths.fixChat(seeded.uuid));
     expect(el('vl-loading-list')).not.toBeNull();
+    answer();
     await expect.poll(() => all('[data-testid="fix-chat-message"]').length).toBe(3);
     expect(new URL(sent('mobile_fix_chat_get')[0]!.request.url).searchParams.get('after_id')).toBe('0');
     expect(el('fix-chat-admin')!.textContent).toContain(seeded.request);
@@ -236,10 +241,34 @@ describe('the change log', () => {
     expect(new URL(sent('mobile_fix_chat_get')[0]!.request.url).searchParams.get('after_id')).toBe('0');
   });
 
+  /**
+   * A change of the test's own in the addon's log: a fix for `site` applied
+   * through the addon, outside the screen's requests. Other tests read the
+   * changes the sample WHMCS starts with, so an undo leaves those as they are.
+   */
+  async function changeOfItsOwn(site: string): Promise<void> {
+    const api = new ApiService(browserHttp());
+    const started = await api.request('mobile_fix_chat_send', addon.url, addon.token, { post: true, params: { text: `${site} shows error 500` } });
+    const uuid = String(started.data?.chat_uuid);
+    // The sample AI brings its fix a moment later.
+    let key: string | undefined;
+    await expect
+      .poll(async () => {
+        const got = await api.request('mobile_fix_chat_get', addon.url, addon.token, { params: { chat_uuid: uuid, after_id: '0' } });
+        const messages = (got.data?.messages ?? []) as Array<{ cards?: Array<{ type?: string; key?: string }> }>;
+        key = messages.flatMap((m) => m.cards ?? []).find((c) => c.type === 'fix')?.key;
+        return key;
+      })
+      .toBeDefined();
+    const applied = await api.request('mobile_fix_apply', addon.url, addon.token, { post: true, params: { chat_uuid: uuid, key: key! } });
+    expect(applied.success).toBe(true);
+  }
+
   it('undoes a change on its row, which alone changes, until the list loads again from the addon', async () => {
+    await changeOfItsOwn('clients.schmidt-design.example');
     await open(paths.changes());
     await expect.poll(() => rows().length).toBeGreaterThan(3);
-    const target = row('trattoriarossi.example')!;
+    const target = row('clients.schmidt-design.example')!;
     const before = rows().filter((r) => r !== target).map((r) => r.textContent);
     el('change-undo', target)!.click();
     await expect.poll(() => el('ops-confirm')?.classList.contains('show-modal') ?? false).toBe(true);
@@ -251,7 +280,7 @@ describe('the change log', () => {
     expect(sent('mobile_changes')).toHaveLength(1);
 
     el('ops-filter-undone')!.click();
-    await expect.poll(() => rows().some((r) => r.textContent?.includes('trattoriarossi.example'))).toBe(true);
-    expect(text(row('trattoriarossi.example')!, 'change-result')).toBe('Dana Reyes put back what was there before: PHP 8.3.');
+    await expect.poll(() => rows().some((r) => r.textContent?.includes('clients.schmidt-design.example'))).toBe(true);
+    expect(text(row('clients.schmidt-design.example')!, 'change-result')).toBe('Dana Reyes put back what was there before: PHP 8.3.');
   });
 });

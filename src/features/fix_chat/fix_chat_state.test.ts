@@ -43,6 +43,11 @@ describe('_lastId and _merge', () => {
     expect(_lastId(messages)).toBe(expected);
   });
 
+  it('reads the cursor of a chat longer than a call can take arguments', () => {
+    const messages: JsonObject[] = Array.from({ length: 300_000 }, (_, i) => ({ id: i + 1 }));
+    expect(_lastId(messages)).toBe(300_000);
+  });
+
   it('replaces a held message in its place by the text of its id, appends the rest, and keeps copies', () => {
     const held: JsonObject[] = [{ id: 1, text: 'a' }, { id: '2', text: 'b' }, { text: 'no id' }];
     const incoming = { id: 2, text: 'b again' };

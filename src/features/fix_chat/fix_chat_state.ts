@@ -16,7 +16,10 @@ export const FIX_CHAT_POLL_EVERY_MS = 4_000;
 /** The poll cursor: the highest message id held, each read as a whole number (else 0); 0 with none held. */
 export function _lastId(messages: readonly FixChatMessage[]): number {
   if (messages.length === 0) return 0;
-  return Math.max(...messages.map(messageNumber));
+  // A loop, not a spread into Math.max: a long chat would overflow the call's arguments.
+  let highest = -Infinity;
+  for (const message of messages) highest = Math.max(highest, messageNumber(message));
+  return highest;
 }
 
 /**

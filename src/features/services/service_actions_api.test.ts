@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { newHttpClient } from '../../platform/http/http';
-import { faultyAddress } from '../../../sample-addon/faults';
 import { RecordingHttp } from '../../../test-support/recording_http';
+import { echoPairing, echoed, ownQuery } from '../../../test-support/addon_echo';
 import { OpsClient, type PairingSource } from '../shared/ops_client';
 import { ServiceActionsApi } from './service_actions_api';
 import { readServiceInfo } from './service_commands';
@@ -12,7 +12,7 @@ import { readServiceEditInfo } from './service_edit_form';
 
 const addon = inject('sampleAddon');
 const paired: PairingSource = { baseUrl: addon.url, token: addon.token };
-const echo: PairingSource = { baseUrl: faultyAddress(addon.url, { '*': 'echo' }), token: addon.token };
+const echo = echoPairing();
 
 let http: RecordingHttp;
 
@@ -21,9 +21,6 @@ beforeEach(() => {
   OpsClient._api = new ApiService(http);
 });
 
-type Echo = { method: string; query: Array<[string, string]>; form: Array<[string, string]> };
-const echoed = (data: unknown) => data as Echo;
-const ownQuery = (e: Echo) => e.query.filter(([k]) => !['m', 'action', 'vorlen_act'].includes(k));
 
 describe('what the service actions send', () => {
   it('info is a GET of the id', async () => {

@@ -1,7 +1,8 @@
-import { ApiResponse } from '../../services/api_response';
+import type { ApiResponse } from '../../services/api_response';
 import type { RecordRequest } from '../../widgets/record_sheet_load';
 import type { JsonObject } from '../../utils/json_value';
 import { OpsClient, type PairingSource } from '../shared/ops_client';
+import { readRecordRequest } from '../shared/ops_record_request';
 
 /**
  * The addon actions of one hosting service: its facts with the commands the
@@ -35,14 +36,5 @@ export class ServiceActionsApi {
  * and an answer that cannot be read, give `fallback`. Made once, outside any view.
  */
 export function serviceInfoRequest(read: (data: JsonObject) => unknown, fallback: string): RecordRequest {
-  return async (_api, baseUrl, token, id) => {
-    const answer = await ServiceActionsApi.info({ baseUrl, token }, id);
-    if (!answer.success || !answer.data) return (answer.message ?? '').trim() === '' ? ApiResponse.failure(fallback) : answer;
-    try {
-      read(answer.data);
-    } catch {
-      return ApiResponse.failure(fallback);
-    }
-    return answer;
-  };
+  return readRecordRequest(ServiceActionsApi.info, read, fallback);
 }

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { IonContent, IonInput, IonInputPasswordToggle, IonPage, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonInput, IonInputPasswordToggle, IonProgressBar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { authHolder } from '../../providers/auth_provider';
 import { routeId } from '../../screens/paths';
 import { VlIcon, VlPanel, VlRow, VlSectionTitle, showVlSnack, vlVar } from '../../ui/vl_ui';
-import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { vlOpenRecord, vlId } from '../../ui/vl_record';
 import { textForm, valueAt } from '../../utils/json_read';
 import { useRecordSheetLoad } from '../../widgets/record_sheet_load';
-import { InfoRow, OpsMessage, StatusPill, confirmChange, showSecret } from '../shared/ops_ui';
+import { InfoRow, StatusPill, confirmChange, showSecret } from '../shared/ops_ui';
+import { OpsRecordFrame } from '../shared/ops_record_page';
 import { ServiceActionsApi, serviceInfoRequest } from './service_actions_api';
 import {
   commandConfirmation,
@@ -90,13 +90,6 @@ export function ServiceActionsScreen() {
   const reasonBox = useRef('');
   const passwordBox = useRef('');
   const shown = useRef(true);
-  // A pull ends once the load it started has answered.
-  const pulled = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    if (load.loading || !pulled.current) return;
-    pulled.current();
-    pulled.current = null;
-  }, [load.loading]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -165,24 +158,13 @@ export function ServiceActionsScreen() {
     load.reload();
   };
 
-  let body;
-  if (info === null) {
-    body =
-      load.error !== null ? (
-        <div className="ops-list-message">
-          <OpsMessage message={load.error} icon="error_outline_rounded" onRetry={load.reload} data-testid="ops-record-error" />
-        </div>
-      ) : (
-        <div className="ops-list-message ops-record-loading">
-          <IonSpinner name="crescent" aria-label="Loading" data-testid="ops-record-loading" />
-        </div>
-      );
-  } else {
+  let loaded = null;
+  if (info !== null) {
     const current = info;
     const fact = (key: string) => textForm(valueAt(current.service, key));
     const clientId = vlId(valueAt(current.service, 'client_id'));
     const billing = [fact('amount_display'), fact('billing_cycle')].filter((t) => t !== '').join(' · ');
-    body = (
+    loaded = (
       <>
         <VlPanel insets="12px 16px" data-testid="service-actions-facts">
           <div className="ops-record-heading">
@@ -239,21 +221,5 @@ export function ServiceActionsScreen() {
     );
   }
 
-  return (
-    <IonPage data-testid="service-actions-screen">
-      <VlPageAppBar title={`Service #${id}`} />
-      <IonContent>
-        {info !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => {
-              pulled.current?.();
-              pulled.current = () => void e.detail.complete();
-              load.reload();
-            }}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <div className="ops-list-body ops-record-body">{body}</div>
-      </IonContent>
-    </IonPage>
-  );
+  return <OpsRecordFrame load={load} title={`Service #${id}`} loaded={loaded} pull data-testid="service-actions-screen" />;
 }

@@ -3,12 +3,7 @@
 // service (so no sample service changes): which commands may run, what each
 // sends, the new password shown once, and what the editor saves.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
-import { AppHoldersRoot } from '../../providers/app_holders';
-import { authHolder } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
 import { httpSlot, type HttpClient, type HttpRequest } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
@@ -16,8 +11,8 @@ import { fakes } from '../../platform/fakes';
 import { faultyAddress } from '../../../sample-addon/faults';
 import { ServiceActionsScreen } from './service_actions_screen';
 import { ServiceEditScreen } from './service_edit_screen';
-import { RoutesFrame } from '../../../test-support/routes_frame';
 import { freshRun } from '../../../test-support/app_root';
+import { renderPairedPages } from '../../../test-support/paired_pages';
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import '../../ui/styles';
@@ -45,13 +40,6 @@ const service = {
 /** An address whose every answer is this success: the service's info and the outcome of any command or edit. */
 const answering = (fields: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', service, ...fields } } } });
 
-function Paired({ children }: { children: ReactNode }) {
-  const pairing = authHolder.useRead();
-  pairing.baseUrl = addon.url;
-  pairing.token = addon.token;
-  return children;
-}
-
 /** Sends each request to `address` as it is when the request goes, so that a test can change the answers midway. */
 class ToAddress implements HttpClient {
   constructor(private readonly inner: HttpClient) {}
@@ -62,20 +50,10 @@ class ToAddress implements HttpClient {
 
 async function openPage(path: string, fields: Record<string, unknown> | string) {
   address = typeof fields === 'string' ? fields : answering(fields);
-  const screen = await render(
-    <AppHoldersRoot>
-      <Paired>
-        <RoutesFrame
-          routes={[
-            { path: '/', element: <IonPage data-testid="start-page">Start</IonPage> },
-            { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
-            { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
-          ]}
-        />
-      </Paired>
-    </AppHoldersRoot>,
-  );
-  await expect.element(screen.getByTestId('start-page')).toBeInTheDocument();
+  const screen = await renderPairedPages([
+    { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },
+    { path: '/services/:serviceId/edit', element: <ServiceEditScreen /> },
+  ]);
   const closed = AppNavigator.instance.push<boolean>(path);
   return { screen, closed };
 }

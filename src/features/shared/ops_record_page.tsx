@@ -1,24 +1,72 @@
-import type { ReactNode } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { ApiResponse } from '../../services/api_response';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { authHolder } from '../../providers/auth_provider';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import type { JsonObject } from '../../utils/json_value';
-import { useRecordSheetLoad, type RecordRequest } from '../../widgets/record_sheet_load';
-import { OpsClient } from './ops_client';
+import { useRecordSheetLoad, type RecordLoad, type RecordRequest } from '../../widgets/record_sheet_load';
 import { OpsMessage } from './ops_views';
 import './ops_ui.css';
 
+export { opsRecordRequest, readRecordRequest } from './ops_record_request';
+
+export interface OpsRecordFrameProps {
+  load: RecordLoad;
+  title: string;
+  /** The loaded view; null until there is a record to show. */
+  loaded: ReactNode | null;
+  /** Pulling the loaded view down loads again; the spinner stays until that load has answered. */
+  pull?: boolean;
+  'data-testid': string;
+}
+
 /**
- * The load of one record by the generic call: a GET of `action` with the id
- * under `idKey`; a failure without a sentence of its own gets `fallback`.
- * Made once, outside any view.
+ * The page of a record screen of the operations features: until a record
+ * has loaded, a centred spinner or, after a failure, the error with "Try
+ * again"; then the loaded view, which a later failed load leaves in place.
  */
-export function opsRecordRequest(action: string, idKey: string, fallback: string): RecordRequest {
-  return async (_api, baseUrl, token, id) => {
-    const answer = await OpsClient.call({ baseUrl, token }, action, { params: { [idKey]: String(id) } });
-    return !answer.success && (answer.message ?? '').trim() === '' ? ApiResponse.failure(fallback) : answer;
-  };
+export function OpsRecordFrame({ load, title, loaded, pull = false, ...rest }: OpsRecordFrameProps) {
+  // A pull ends once the load it started has answered.
+  const pulled = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (load.loading || !pulled.current) return;
+    pulled.current();
+    pulled.current = null;
+  }, [load.loading]);
+  let body: ReactNode;
+  if (loaded !== null) body = loaded;
+  else if (load.error !== null) {
+    body = (
+      <div className="ops-list-message">
+        <OpsMessage message={load.error} icon="error_outline_rounded" onRetry={load.reload} data-testid="ops-record-error" />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="ops-list-message ops-record-loading">
+        <IonSpinner name="crescent" aria-label="Loading" data-testid="ops-record-loading" />
+      </div>
+    );
+  }
+  return (
+    <IonPage data-testid={rest['data-testid']}>
+      <VlPageAppBar title={title} />
+      <IonContent>
+        {pull && loaded !== null && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              pulled.current?.();
+              pulled.current = () => void e.detail.complete();
+              load.reload();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="ops-list-body ops-record-body">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 export interface OpsRecordPageProps {
@@ -40,28 +88,6 @@ export interface OpsRecordPageProps {
  */
 export function OpsRecordPage({ id, request, title, children, ...rest }: OpsRecordPageProps) {
   const pairing = authHolder.useRead();
-  const { error, data, reload } = useRecordSheetLoad(pairing.baseUrl ?? '', pairing.token ?? '', id, request);
-  let body: ReactNode;
-  if (data !== null) body = children(data);
-  else if (error !== null) {
-    body = (
-      <div className="ops-list-message">
-        <OpsMessage message={error} icon="error_outline_rounded" onRetry={reload} data-testid="ops-record-error" />
-      </div>
-    );
-  } else {
-    body = (
-      <div className="ops-list-message ops-record-loading">
-        <IonSpinner name="crescent" aria-label="Loading" data-testid="ops-record-loading" />
-      </div>
-    );
-  }
-  return (
-    <IonPage data-testid={rest['data-testid']}>
-      <VlPageAppBar title={title(data)} />
-      <IonContent>
-        <div className="ops-list-body ops-record-body">{body}</div>
-      </IonContent>
-    </IonPage>
-  );
+  const load = useRecordSheetLoad(pairing.baseUrl ?? '', pairing.token ?? '', id, request);
+  return <OpsRecordFrame load={load} title={title(load.data)} loaded={load.data !== null ? children(load.data) : null} data-testid={rest['data-testid']} />;
 }

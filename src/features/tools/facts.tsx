@@ -1,6 +1,7 @@
 // Any JSON answer of a check laid out as labelled facts, always as text.
 import { VlText } from '../../ui/vl_ui';
 import { isJsonObject } from '../../utils/json_read';
+import { jsonStringify } from '../../utils/json_value';
 import { factWords } from './verdict';
 import './tools_screen.css';
 
@@ -8,6 +9,8 @@ import './tools_screen.css';
 export const FACT_TEXT_LIMIT = 1500;
 /** Lists longer than this show their first items only. */
 export const FACT_LIST_LIMIT = 50;
+/** Values nested deeper than this show as their JSON text: a view per level could not be drawn for any depth an answer may have. */
+export const FACT_DEPTH_LIMIT = 10;
 
 /** Members that only the service reads. */
 const leftOut: ReadonlySet<string> = new Set(['raw_output', 'raw_text', 'screenshot_url']);
@@ -33,18 +36,22 @@ const none = (
 const isNested = (value: unknown): boolean =>
   (Array.isArray(value) && value.length > 0) || (isJsonObject(value) && Object.keys(value).length > 0);
 
-/** One JSON value of any kind as readable facts; each nested value is a `Facts` of its own. */
-export function Facts({ value }: { value: unknown }) {
+const textOf = (text: string) => (
+  <span className="facts-text" style={mono}>
+    {factText(text)}
+  </span>
+);
+
+/**
+ * One JSON value of any kind as readable facts; each nested value is a
+ * `Facts` of its own, down to `FACT_DEPTH_LIMIT` levels (`depth` counts them).
+ */
+export function Facts({ value, depth = 0 }: { value: unknown; depth?: number }) {
   if (value === undefined || value === null || value === '') return none;
+  if (depth >= FACT_DEPTH_LIMIT && isNested(value)) return textOf(jsonStringify(value) ?? '');
   if (typeof value === 'boolean') return <span className="vl-tt-bodyMedium facts-flag">{value ? 'Yes' : 'No'}</span>;
   if (typeof value === 'number') return <span style={mono}>{factNumber(value)}</span>;
-  if (typeof value === 'string') {
-    return (
-      <span className="facts-text" style={mono}>
-        {factText(value)}
-      </span>
-    );
-  }
+  if (typeof value === 'string') return textOf(value);
   if (Array.isArray(value)) {
     if (value.length === 0) return none;
     const more = value.length - FACT_LIST_LIMIT;
@@ -53,7 +60,7 @@ export function Facts({ value }: { value: unknown }) {
         <ul>
           {value.slice(0, FACT_LIST_LIMIT).map((item, i) => (
             <li key={i}>
-              <Facts value={item} />
+              <Facts value={item} depth={depth + 1} />
             </li>
           ))}
         </ul>
@@ -71,14 +78,14 @@ export function Facts({ value }: { value: unknown }) {
             <div key={key} className="facts-group">
               <dt className="vl-tt-bodySmall facts-group-label">{factWords(key)}</dt>
               <dd className="facts-group-value">
-                <Facts value={v} />
+                <Facts value={v} depth={depth + 1} />
               </dd>
             </div>
           ) : (
             <div key={key} className="facts-row">
               <dt className="vl-tt-bodyMedium facts-row-label">{factWords(key)}</dt>
               <dd className="facts-row-value">
-                <Facts value={v} />
+                <Facts value={v} depth={depth + 1} />
               </dd>
             </div>
           ),

@@ -187,6 +187,7 @@ describe('one run', () => {
     ['a 200 with a JSON list', { runBodies: { ping: '[]' } }, 'The check failed (HTTP 200).'],
     ['a 500 page', { runStatuses: [500] }, 'The check failed (HTTP 500).'],
     ['a 404 with a message', { runStatuses: [404], runMessage: 'No such check here.' }, 'No such check here.'],
+    ['a 404 with an empty message, as its status', { runStatuses: [404], runMessage: '' }, 'The check failed (HTTP 404).'],
     ['a 429', { runStatuses: [429, 200], runMessage: 'Too many' }, 'That was a lot of checks. Wait a minute, then try again.'],
   ])('fails on %s, at once', async (_name, plan, sentence) => {
     const http = network(once(plan));

@@ -133,8 +133,9 @@ export class ToolsApi {
     const body = bodyOrNone(answer);
     if (answer.status === 429) return ToolRun.tooMany;
     if (answer.status !== 200 || !isJsonObject(body)) {
-      const message = isJsonObject(body) ? valueAt(body, 'message') : undefined;
-      return ToolRun.failure(message !== undefined ? textForm(message) : failedWith(answer.status));
+      // A message without words gives no reason: the status does.
+      const message = isJsonObject(body) ? textForm(valueAt(body, 'message')) : '';
+      return ToolRun.failure(message.trim() !== '' ? message : failedWith(answer.status));
     }
     const ms = wholeOrZero(body, 'ms');
     const checker = wholeOrZero(body, 'http_status');

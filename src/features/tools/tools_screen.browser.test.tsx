@@ -5,9 +5,10 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { endRun, freshRun, renderApp } from '../../../test-support/app_root';
-import { toolsNetworkForEachTest, type ToolsCaseHttp } from '../../../test-support/tools_cases';
+import { catalogueRequest, runRequest, toolsNetworkForEachTest, type ToolsCaseHttp } from '../../../test-support/tools_cases';
 import type { ToolsCase } from '../../../sample-addon/maker_tools_cases';
 import { fakes } from '../../platform/fakes';
+import type { HttpRequest } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
 import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
@@ -28,14 +29,16 @@ const checkButton = () => el('tools-check') as HTMLIonButtonElement | null;
 const input = () => el('tools-input') as HTMLInputElement;
 const cardKeys = () => [...document.querySelectorAll('[data-testid^="tool-card-"]')].map((e) => e.getAttribute('data-testid')!.slice('tool-card-'.length));
 
-async function openTools(plan?: ToolsCase) {
+/** Opens the screen; answers that `held` picks wait for the function it answers. */
+async function openTools(plan?: ToolsCase, held?: (request: HttpRequest) => boolean): Promise<() => void> {
   http = routed(plan);
+  const letGo = held ? http.hold(held) : () => {};
   const { screen } = await renderApp();
   // A fresh phone: the introduction, with no pairing at all.
   await expect.element(screen.getByTestId('get-started-screen'), { timeout: 10_000 }).toBeVisible();
   void AppNavigator.instance.push(paths.tools);
   await expect.poll(() => el('tools-screen')).not.toBeNull();
-  return screen;
+  return letGo;
 }
 
 async function type(value: string) {
@@ -53,7 +56,7 @@ afterEach(() => {
 
 describe('the tools screen', () => {
   it('waits for the catalogue, then lists it by group, and labels Check by what is typed', async () => {
-    await openTools({ catalogueDelayMs: 600 });
+    const catalogueCame = await openTools(undefined, catalogueRequest);
     expect(el('vl-loading-list')).not.toBeNull();
     await type('bluefinhosting.example');
     expect(text('tools-check')).toBe('Check domain');
@@ -61,7 +64,8 @@ describe('the tools screen', () => {
     await userEvent.keyboard('{Enter}');
     expect(el('tools-report')).toBeNull();
 
-    await expect.poll(() => el('tools-catalogue'), { timeout: 5_000 }).not.toBeNull();
+    catalogueCame();
+    await expect.poll(() => el('tools-catalogue')).not.toBeNull();
     expect(checkButton()!.disabled).toBe(false);
     const groups = [...el('tools-catalogue')!.querySelectorAll('.vl-section-title h2')].map((h) => h.textContent);
     expect(groups).toEqual(['Website', 'Email', 'DNS', 'Domain', 'Network']);
@@ -88,15 +92,17 @@ describe('the tools screen', () => {
   it('shows a failed load with "Try again", which loads the catalogue again', async () => {
     await openTools({ catalogueStatus: 404 });
     await expect.poll(() => text('tools-error')).toBe(`Tools did not load${ToolsSentences.notOffered}Try again`);
-    http.plan = { catalogueDelayMs: 400 };
+    http.plan = undefined;
+    const catalogueCame = http.hold(catalogueRequest);
     el('tools-error')!.querySelector('ion-button')!.click();
     await expect.poll(() => el('vl-loading-list')).not.toBeNull();
     expect(el('tools-error')).toBeNull();
-    await expect.poll(() => el('tools-catalogue'), { timeout: 5_000 }).not.toBeNull();
+    catalogueCame();
+    await expect.poll(() => el('tools-catalogue')).not.toBeNull();
   });
 
   it('checks a domain card by card, sums it up, opens a card, copies its answer and re-runs DNS for MX', async () => {
-    await openTools({ runDelayMs: 250 });
+    const runsCame = await openTools(undefined, runRequest);
     await expect.poll(() => el('tools-catalogue')).not.toBeNull();
     await type('Bluefinhosting.example');
     await userEvent.keyboard('{Enter}');
@@ -111,6 +117,7 @@ describe('the tools screen', () => {
     tap('tool-card-ssl');
     expect(el('tool-body-ssl')).toBeNull();
 
+    runsCame();
     await expect.poll(() => text('tools-pill'), { timeout: 10_000 }).toBe('2 to improve');
     expect(el('tools-progress')).toBeNull();
     expect(el('tools-pill')!.getAttribute('data-tone')).toBe('warn');
@@ -130,10 +137,12 @@ describe('the tools screen', () => {
 
     // The DNS card's type chips re-run it and open it.
     expect(el('dns-type-A')!.getAttribute('aria-pressed')).toBe('true');
+    const mxCame = http.hold(runRequest);
     tap('dns-type-MX');
     await expect.poll(() => text('tool-verdict-dns')).toBe('Checking…');
     expect(text('tools-count')).toBe('8 of 9');
-    await expect.poll(() => text('tool-verdict-dns'), { timeout: 5_000 }).toBe('2 MX records.');
+    mxCame();
+    await expect.poll(() => text('tool-verdict-dns')).toBe('2 MX records.');
     expect(el('dns-type-MX')!.getAttribute('aria-pressed')).toBe('true');
     expect(el('tool-body-dns')).not.toBeNull();
     expect(JSON.parse(http.sent.at(-1)!.body!)).toEqual({ value: 'bluefinhosting.example', options: { type: 'MX' } });
@@ -141,9 +150,11 @@ describe('the tools screen', () => {
     // More checks: the fitting tools without a card, in catalogue order; none that takes only IP addresses.
     const more = [...el('tools-more')!.querySelectorAll('[data-testid^="tool-more-"]')].map((e) => e.getAttribute('data-testid'));
     expect(more).toEqual(['tool-more-headers', 'tool-more-cookies', 'tool-more-opengraph', 'tool-more-robots', 'tool-more-sitemap', 'tool-more-ipv6', 'tool-more-whois', 'tool-more-traceroute']);
+    const whoisCame = http.hold(runRequest);
     tap('tool-more-whois');
     await expect.poll(() => text('tools-count')).toBe('9 of 10');
-    await expect.poll(() => text('tool-verdict-whois'), { timeout: 5_000 }).toBe('Registered through Sample Registrar.');
+    whoisCame();
+    await expect.poll(() => text('tool-verdict-whois')).toBe('Registered through Sample Registrar.');
     // The registry record is what the facts show, and its raw text is left out.
     expect(text('tool-body-whois')).toContain('Name servers');
     expect(text('tool-body-whois')).not.toContain('Raw text');

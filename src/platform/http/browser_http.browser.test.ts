@@ -55,12 +55,14 @@ describe('the browser HTTPS client', () => {
     expect(r.data?.name).toBe('\u0080\u00e9');
   });
 
-  it.each<[string, () => string, string]>([
-    ['runs out of time', () => faultyAddress(addon.url, { '*': 'timeout' }), TransportSentences.timeout],
-    ['cannot connect', () => 'https://127.0.0.1:1', TransportSentences.socket],
-    ['is given an address of white space only, and never asks its own page', () => '   ', TransportSentences.other],
-  ])('fails with the right sentence when it %s', async (_name, address, sentence) => {
-    const r = await new ApiService(browserHttp()).request('mobile_poll', address(), addon.token, { timeout: 300 });
+  // Only the case of the time-out shortens it: elsewhere it would race the failure
+  // tested, and a busy browser can take longer than that to report a refused connection.
+  it.each<[string, () => string, number | undefined, string]>([
+    ['runs out of time', () => faultyAddress(addon.url, { '*': 'timeout' }), 300, TransportSentences.timeout],
+    ['cannot connect', () => 'https://127.0.0.1:1', undefined, TransportSentences.socket],
+    ['is given an address of white space only, and never asks its own page', () => '   ', undefined, TransportSentences.other],
+  ])('fails with the right sentence when it %s', async (_name, address, timeout, sentence) => {
+    const r = await new ApiService(browserHttp()).request('mobile_poll', address(), addon.token, { timeout });
     expect(r).toMatchObject({ success: false, message: sentence });
   });
 });

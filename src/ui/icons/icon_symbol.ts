@@ -6,8 +6,11 @@
 /** Icons whose Material Symbols name differs from their classic name. */
 export const symbolAliases: Readonly<Record<string, string>> = {
   auto_awesome: 'star_shine',
+  auto_fix_high: 'wand_stars',
   confirmation_num: 'confirmation_number',
+  expand_less: 'keyboard_arrow_up',
   expand_more: 'keyboard_arrow_down',
+  notifications_none: 'notifications',
   people: 'group',
   phone_android: 'mobile',
   report_gmailerrorred: 'report',
