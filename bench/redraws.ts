@@ -71,9 +71,18 @@ function installRedrawCounter(selector: string) {
   };
 }
 
+/**
+ * Runs `script` in the page before its own scripts. The bench's own source is
+ * compiled with function names kept, through a helper the page does not have;
+ * it is given one that does nothing.
+ */
+export async function beforePageScripts<A>(page: Page, script: (arg: A) => void, arg: A): Promise<void> {
+  await page.addInitScript({ content: `(() => { const __name = (f) => f; (${script.toString()})(${JSON.stringify(arg) ?? 'undefined'}); })();` });
+}
+
 /** Counts, from the page's start, the rows matching `selector` that its components redraw. */
 export async function countRedraws(page: Page, selector: string): Promise<void> {
-  await page.addInitScript(installRedrawCounter, selector);
+  await beforePageScripts(page, installRedrawCounter, selector);
 }
 
 /** The milliseconds the counter has spent in the page so far. */

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SampleAddon } from '../sample-addon/server.ts';
-import { countRedraws, redrawCountMs, redrawnRowKeys } from './redraws.ts';
+import { beforePageScripts, countRedraws, redrawCountMs, redrawnRowKeys } from './redraws.ts';
 import { median, timeUntilShown } from './browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -52,7 +52,7 @@ export async function pairedPage(browser: Browser, addon: SampleAddon, token: st
   await page.addInitScript((pairing) => {
     (window as unknown as { vlBenchPairing: unknown }).vlBenchPairing = pairing;
   }, { baseUrl: addon.url, token });
-  await page.addInitScript(longTaskWatcher);
+  await beforePageScripts(page, longTaskWatcher, undefined);
   if (options.countRows) await countRedraws(page, options.countRows);
   if (options.init) await page.addInitScript(options.init);
   const cdp = await context.newCDPSession(page);
@@ -112,9 +112,18 @@ export async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** The page's busy time so far, less what the bench's redraw counter spent in it. */
-async function ownTaskMs(paired: PairedPage): Promise<number> {
-  return (await taskMs(paired.cdp)) - (await redrawCountMs(paired.page));
+/**
+ * The page's busy time so far, less what the bench's redraw counter spent in
+ * it. At the start of a stretch the counter is read first and at its end
+ * last, so that reading it stays outside the stretch.
+ */
+async function ownTaskMs(paired: PairedPage, at: 'start' | 'end'): Promise<number> {
+  if (at === 'start') {
+    const counted = await redrawCountMs(paired.page);
+    return (await taskMs(paired.cdp)) - counted;
+  }
+  const busy = await taskMs(paired.cdp);
+  return busy - (await redrawCountMs(paired.page));
 }
 
 export interface Tick {
@@ -143,18 +152,18 @@ export async function measureTick(paired: PairedPage, pollEveryMs: number, befor
   // The last tick settles, then the page at rest.
   await pause(400);
   const restFrom = Date.now();
-  const restStart = await ownTaskMs(paired);
+  const restStart = await ownTaskMs(paired, 'start');
   await pause(pollEveryMs / 4);
-  const restRate = ((await ownTaskMs(paired)) - restStart) / (Date.now() - restFrom);
+  const restRate = ((await ownTaskMs(paired, 'end')) - restStart) / (Date.now() - restFrom);
   beforeTick();
   const counting = await page.evaluate(() => 'vlRedrawnRows' in window);
   if (counting) await redrawnRowKeys(page);
   const since = await page.evaluate(() => performance.now());
-  const start = await ownTaskMs(paired);
+  const start = await ownTaskMs(paired, 'start');
   const from = Date.now();
   await waitForPoll();
   await pause(400);
-  const busy = (await ownTaskMs(paired)) - start;
+  const busy = (await ownTaskMs(paired, 'end')) - start;
   const windowMs = Date.now() - from;
   const rows = counting ? (await redrawnRowKeys(page)).length : 0;
   const longestTaskMs = await longestTaskSince(page, since);
