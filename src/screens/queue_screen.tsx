@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
@@ -102,6 +102,33 @@ function sessionKeys(sessions: readonly ChatSession[]): Array<[string, ChatSessi
   });
 }
 
+type KeyedSession = readonly [key: string, session: ChatSession];
+
+// The rows are drawn in blocks, so that a change of one row draws its block
+// again and React passes over the others whole.
+const BLOCK_ROWS = 25;
+
+/** The keyed rows in blocks of 25; a block none of whose rows changed is the very same list as before. */
+class SessionBlocks {
+  private last: ReadonlyArray<readonly KeyedSession[]> = [];
+
+  of(keyed: readonly KeyedSession[]): ReadonlyArray<readonly KeyedSession[]> {
+    const blocks: Array<readonly KeyedSession[]> = [];
+    for (let start = 0; start < keyed.length; start += BLOCK_ROWS) {
+      const rows = keyed.slice(start, start + BLOCK_ROWS);
+      const before = this.last[blocks.length];
+      const same = before !== undefined && before.length === rows.length && before.every(([k, s], i) => k === rows[i]![0] && s === rows[i]![1]);
+      blocks.push(same ? before : rows);
+    }
+    this.last = blocks;
+    return blocks;
+  }
+}
+
+const SessionBlock = memo(function SessionBlock({ rows, onTap }: { rows: readonly KeyedSession[]; onTap: (session: ChatSession) => void }) {
+  return rows.map(([key, session]) => <SessionCard key={key} session={session} onTap={onTap} />);
+});
+
 function pairingOf(auth: AuthProvider): { baseUrl: string; token: string } | undefined {
   const { baseUrl, token } = auth;
   return baseUrl && token ? { baseUrl, token } : undefined;
@@ -116,6 +143,7 @@ export function QueueScreen() {
   const queue = queueHolder.use();
   const auth = authHolder.use();
   const [search] = useState(() => new TextController());
+  const [blocks] = useState(() => new SessionBlocks());
   const [searchOpen, setSearchOpen] = useState(false);
 
   useEffect(() => {
@@ -205,10 +233,13 @@ export function QueueScreen() {
       <VlPanel
         title={queueFilterTitle(queue.filter)}
         meta={queueCountText(sessions.length)}
+        // The rules between rows are drawn by the rows' own border (see queue_screen.css).
+        dividers={false}
+        className="vl-queue-list"
         data-testid="queue-list"
       >
-        {sessionKeys(sessions).map(([key, s]) => (
-          <SessionCard key={key} session={s} onTap={openChat} />
+        {blocks.of(sessionKeys(sessions)).map((rows, i) => (
+          <SessionBlock key={i} rows={rows} onTap={openChat} />
         ))}
       </VlPanel>
     );
