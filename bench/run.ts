@@ -9,6 +9,7 @@ import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
 import { ticketDetailFigures } from './ticket.ts';
+import { printSearchFigures } from './search.ts';
 
 // The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
 const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
@@ -99,6 +100,7 @@ try {
   print({ label: 'Tickets tab, held rows redrawn by one further page', value: t.rowsRedrawn, unit: 'rows' });
   const d = await ticketDetailFigures(ctx.browser);
   print({ label: 'ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads', value: d.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
+  await printSearchFigures(ctx.browser);
 } finally {
   await ctx.close();
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
 import { ownSampleAddon } from './own_addon';
+import { openTicketByNumber, openTicketsTab, ticketPage } from './tickets_pages';
 
 // One ticket of a paired phone, opened from the Tickets tab, against a
 // sample addon of its own (the tests change its tickets): read in light and
@@ -9,36 +9,13 @@ import { ownSampleAddon } from './own_addon';
 // that the list then shows, and a half-typed reply that survives leaving.
 const own = ownSampleAddon();
 
-async function openTickets(page: Page, scheme: 'light' | 'dark' = 'light'): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${own.addon.url}/`);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByRole('tab', { name: /^Tickets/ }).click();
-  await expect(page.getByTestId('tickets-list')).toBeVisible();
-}
-
-/** Finds the ticket by its number in the Tickets tab and opens it. */
-async function openTicket(page: Page, tid: string): Promise<void> {
-  const search = page.getByRole('searchbox', { name: 'Ticket number, client or subject' });
-  if (!(await search.isVisible())) await page.getByRole('button', { name: 'Search tickets' }).click();
-  await search.fill(tid);
-  await search.press('Enter');
-  const row = page.getByTestId('tickets-tab').locator('[data-testid^="ticket-row-"][role="button"]');
-  await expect(row).toHaveCount(1);
-  await expect(row).toContainText(tid);
-  await row.click();
-  await expect(page.getByTestId('ticket-detail-header')).toBeVisible();
-}
-
-const ticketPage = (page: Page) => page.locator('[data-testid="ticket-detail-screen"]:not(.ion-page-hidden)');
 /** The thread's own entries, not the items of lists inside them. */
 const entriesOf = (page: Page) => ticketPage(page).getByTestId('ticket-thread').locator(':scope > [role="listitem"]');
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a ticket reads as its thread in ${scheme}, with its properties sheet`, async ({ page }) => {
-    await openTickets(page, scheme);
-    await openTicket(page, 'BLU-482877');
+    await openTicketsTab(page, own, scheme);
+    await openTicketByNumber(page, 'BLU-482877');
     const ticket = ticketPage(page);
     await expect(ticket.getByRole('heading', { name: '#BLU-482877' })).toBeVisible();
     await expect(ticket.getByTestId('ticket-subject')).toHaveText('Invoice #1002 & suspension');
@@ -74,8 +51,8 @@ for (const scheme of ['light', 'dark'] as const) {
 test('a reply with Markdown, a private note and new properties reach WHMCS, and the list shows them', async ({ page }) => {
   const t = own.addon.data.tickets.find((x) => x.tid === 'BLU-483020')!;
   const replies = t.replies.length;
-  await openTickets(page);
-  await openTicket(page, 'BLU-483020');
+  await openTicketsTab(page, own);
+  await openTicketByNumber(page, 'BLU-483020');
   const ticket = ticketPage(page);
   const box = ticket.getByTestId('ticket-composer-box');
 
@@ -138,8 +115,8 @@ test('a reply with Markdown, a private note and new properties reach WHMCS, and 
 });
 
 test('a half-typed reply survives leaving the ticket and opening it again', async ({ page }) => {
-  await openTickets(page);
-  await openTicket(page, 'BLU-483010');
+  await openTicketsTab(page, own);
+  await openTicketByNumber(page, 'BLU-483010');
   await ticketPage(page).getByTestId('ticket-composer-box').fill('We still have a backup from Sunday, I am');
   await ticketPage(page).getByTestId('ticket-composer-note').click();
   await page.goBack();

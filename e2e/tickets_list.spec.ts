@@ -1,28 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectAccessible } from './fixtures';
-import { pairedPhone } from './app_session';
 import { ownSampleAddon } from './own_addon';
+import { openTicketsTab } from './tickets_pages';
 
 // The Tickets tab of a paired phone, through the home shell, against a
 // sample addon of its own (so its counts are the sample's own): the list of
 // tickets awaiting a reply with the badge that counts them, a chip and a
 // search that narrow it, paging near the end, a ticket opened from a row,
-// and the new-ticket page.
+// and the new-ticket form.
 const own = ownSampleAddon();
-
-async function openTickets(page: Page): Promise<void> {
-  await pairedPhone(page, own.api, own.addon.url, { vln_alerts_primer_shown: 'b:true' });
-  await page.goto(`${own.addon.url}/`);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  await page.getByRole('tab', { name: /^Tickets/ }).click();
-  await expect(page.getByTestId('tickets-list')).toBeVisible();
-}
 
 const ticketRows = (page: Page) => page.getByTestId('tickets-tab').locator('[data-testid^="ticket-row-"][role="button"]');
 
 test('the tab lists the tickets awaiting a reply, and the badge counts them', async ({ page }) => {
   const awaiting = own.addon.data.tickets.filter((t) => own.addon.data.ticketStatus(t.status)?.showawaiting).length;
-  await openTickets(page);
+  await openTicketsTab(page, own);
   await expect(ticketRows(page)).toHaveCount(25);
   await expect(page.getByRole('tab', { name: `Tickets, ${awaiting} awaiting reply` })).toBeVisible();
   await expect(page.getByTestId('home-badge-tickets')).toHaveText(String(awaiting));
@@ -37,7 +29,7 @@ test('the tab lists the tickets awaiting a reply, and the badge counts them', as
 });
 
 test('a chip and a search narrow the list', async ({ page }) => {
-  await openTickets(page);
+  await openTicketsTab(page, own);
   await page.getByTestId('tickets-chip-on_hold').click();
   await expect(page.getByTestId('tickets-chip-on_hold')).toHaveAttribute('aria-pressed', 'true');
   await expect(ticketRows(page)).toHaveCount(own.addon.data.tickets.filter((t) => t.status === 'On Hold').length);
@@ -62,10 +54,10 @@ test('a chip and a search narrow the list', async ({ page }) => {
   await expect(ticketRows(page)).toHaveCount(25);
 });
 
-test('a row opens its ticket, and the new-ticket button opens its page', async ({ page }) => {
+test('a row opens its ticket, and the new-ticket button opens its form', async ({ page }) => {
   const data = own.addon.data;
   const newest = data.tickets.filter((t) => data.ticketStatus(t.status)?.showawaiting).sort((a, b) => (a.date < b.date ? 1 : -1))[0]!;
-  await openTickets(page);
+  await openTicketsTab(page, own);
   await page.getByRole('button', { name: 'Sort tickets' }).click();
   await page.getByTestId('vl-sort-date_desc').click();
   await expect(ticketRows(page).first()).toHaveAttribute('data-testid', `ticket-row-${newest.id}`);
@@ -75,6 +67,6 @@ test('a row opens its ticket, and the new-ticket button opens its page', async (
   await expect(page.getByTestId('tickets-list')).toBeVisible();
 
   await page.getByRole('button', { name: 'New ticket' }).click();
-  await expect(page.getByTestId('new-ticket-page')).toBeVisible();
+  await expect(page.getByTestId('new-ticket-sheet')).toBeVisible();
   await expectAccessible(page);
 });

@@ -69,6 +69,27 @@ import { cannedMatches, cannedReply, initialCannedItems } from '../src/widgets/c
 import { readOpsPage } from '../src/features/shared/ops_paged_list';
 import { incidentId, needsYouIncidents, nobodyOnIt, otherIncidents, overviewCounts, readIncidentsOverview, serverWarnings } from '../src/features/incidents/incident_records';
 import { incidentScreenForPush } from '../src/services/incident_screen_for_push';
+import {
+  _strings,
+  callLine,
+  checkLine,
+  itemPill,
+  levelPill,
+  passesFilter,
+  readServersOverview,
+  roleText,
+  rolesOf,
+  sameServer,
+  serverId,
+  serverTone,
+  serversOf,
+  serversTally,
+  testResultOf,
+} from '../src/features/incidents/server_records';
+import { readStatusPage } from '../src/features/incidents/status_records';
+import { heroCounts, itemGroups, pinnedStatus, serviceGroups, shownStatus, uptimeText } from '../src/features/incidents/status_page_view';
+import { serviceFields, serviceFormValues } from '../src/features/incidents/status_service_form';
+import { remindMinutes, remindShown } from '../src/features/incidents/status_settings_values';
 import { readServiceRows, rowClientId, serviceRowText } from '../src/screens/services_list';
 import { hasUsage, serviceFacts, serviceTarget, signInLink } from '../src/widgets/service_facts';
 import { commandDoneText, commandSubject, readServiceInfo } from '../src/features/services/service_commands';
@@ -94,11 +115,17 @@ import {
 import { _lastId, _merge } from '../src/features/fix_chat/fix_chat_state';
 import { cardsOf, messageNumber, type FixChatMessage } from '../src/features/fix_chat/fix_chat_api';
 import { departmentOptions, propertyStatusChoices, sheetStaffName, startingProperties } from '../src/widgets/ticket_properties_fields';
+import { createdTicket, pickedClientId, pickedClientLines, readClientResults, readServiceOptions } from '../src/widgets/create_ticket_fields';
+import { insertChips, insertLines, readInsertLists } from '../src/widgets/ticket_inserts';
+import { chooserExpands, readRelatedOptions, relatedRow } from '../src/widgets/ticket_related_fields';
 import { shownDepartments } from '../src/screens/notification_settings_state';
 import { CatalogueShapeError, CloudTool, ToolRun, ToolsError, ToolsSentences } from '../src/features/tools/cloud_tool';
 import { ToolsApi } from '../src/features/tools/tools_api';
 import { factWords, shownPart, verdict } from '../src/features/tools/verdict';
 import { FACT_DEPTH_LIMIT, Facts, factNumber, factText } from '../src/features/tools/facts';
+import { notSearchedLine, readSearchResults, searchKinds } from '../src/features/search/search_results';
+import { SearchSession } from '../src/features/search/search_session';
+import { dashboardTiles, generatedAt, hiddenFigures, staffOnline } from '../src/features/dashboard/dashboard_figures';
 
 const BASE = 'https://whmcs.example';
 const TOKEN = 'vln_tok_malformed';
@@ -393,6 +420,44 @@ const incidentsOverview = {
   warnings: [{ id: 4, server_name: 'web1', check: 'disk', message: 'Disk 91% full' }],
 };
 
+const monitoredServer = {
+  id: 4,
+  name: 'web1',
+  host: 'web1.example',
+  state: 'warn',
+  text: 'Warning',
+  load: '2.10',
+  role: 'shared',
+  role_label: 'Shared hosting',
+  monitored: true,
+  problems: ['Disk full'],
+  warnings: ['Load high'],
+  checks: [{ name: 'Load', kind: 'load', level: 'warning', value: 2.5, detail: '', since: '2026-03-05T08:00:00Z', off_status_page: true }],
+  items: [{ name: 'httpd', details: 'running', status: 'critical' }],
+  location: { name: 'Frankfurt, DE', lat: '50.11', lng: '8.68' },
+};
+
+const serversOverview = {
+  status: 'success',
+  servers: [monitoredServer],
+  tally: { online: 1, watched: 1, problems: 0, warnings: 1, paused: 0 },
+  roles: { shared: 'Shared hosting' },
+  cities: ['Frankfurt, DE'],
+  test: { server: 'web1', reachable: true, ms: 80, calls: [{ ok: true, code: 200, ms: 40, call: 'GET /', error: '' }], sources: ['API'], notes: ['None'] },
+};
+
+const statusPageState = {
+  connected: true,
+  page: { enabled: true, url: 'https://status.example', banner: 'Note', banner_tone: 'warning' },
+  overall: { level: 'ok', text: 'Everything is working' },
+  subscribers: { confirmed: 3 },
+  can: { page: true },
+  components: [{ id: 1, name: 'Web', group: 'Hosting', visible: true, stale: true, status: 'operational', pinned_status: null, uptime: 99.5, source_name: 'web1' }],
+  items: [{ id: 12, kind: 'incident', status: 'identified', title: 'Down', resolved_at: null, updates: [] }],
+  announcements: [],
+  settings: { remind_minutes: 15, auto_post: true },
+};
+
 const serviceRow = {
   id: 5,
   domain: 'lopez.example',
@@ -465,6 +530,17 @@ const watchList = {
   can_registrar: true,
   can_ticket: true,
   departments: [{ id: 1, name: 'Technical Support' }],
+};
+
+const clientSearch = { clients: [{ id: 3, name: 'Maria Lopez', email: 'maria@example.com', company: 'Lopez Design' }] };
+
+const serviceEntry = { ref: 'S5', title: 'Starter', subtitle: 'lopez.example', status: 'Active' };
+const domainEntry = { ref: 'D9', title: 'lopez.example', subtitle: '', status: 'Active' };
+
+const ticketInserts = {
+  predefined: [{ category: 'Billing', title: 'Refund', text: 'We refunded\nthe invoice.' }],
+  kb: [{ title: 'Pointing a domain', url: 'https://whmcs.example/knowledgebase/4' }],
+  saved: [{ title: 'Thanks', text: 'Thank you for waiting.' }],
 };
 
 const fixMessage = { id: 3, role: 'ai', text: 'I found the error log.', name: 'Vorlen', at: '10:00', cards: [{ type: 'fix', key: 'php', title: 'Raise PHP', now: '7.4', change_to: '8.2' }] };
@@ -775,6 +851,44 @@ const tickets: ReaderLine[] = [
       same(draft, before);
     }
   }),
+  reader("readClientResults and the picked client: the new-ticket form's client search", objects(clientSearch), (data) => {
+    const rows = readOrFail(() => readClientResults(data));
+    for (const row of rows ?? []) {
+      holds([row.name, row.email, row.detail, row.idText].every(isText) && isText(row.title) && row.title !== '');
+      holds(Object.values(pickedClientLines(row.entry)).every(isText));
+      const id = pickedClientId(row.entry);
+      holds(isWhole(id));
+    }
+  }),
+  reader("readServiceOptions: the new-ticket form's services and domains of the picked client", objects({ services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readServiceOptions(data));
+    holds(options === undefined || options.every((o) => isText(o.ref) && o.ref !== '' && isText(o.label)));
+  }),
+  reader('createdTicket: the number and id of an opened ticket', objects({ status: 'success', tid: '482913', ticket_id: 42 }), (data) => {
+    const created = createdTicket(data);
+    holds(isText(created.number) && isWhole(created.ticketId));
+  }),
+  reader('readInsertLists and its tabs and rows: the inserts sheet', objects(ticketInserts), (data) => {
+    const lists = readOrFail(() => readInsertLists(data));
+    if (lists === undefined) return;
+    for (const tab of ['predefined', 'kb', 'saved'] as const) {
+      holds(insertChips(lists, tab).every((c) => isText(c.label) && isWhole(c.count)));
+      for (const line of insertLines(lists, tab)) {
+        holds(isText(line.title) && line.title !== '');
+        if (line.kind === 'row') holds(isText(line.preview) && (line.pick === null || (isText(line.pick.text) && line.pick.text !== '')));
+      }
+    }
+  }),
+  reader("readRelatedOptions and relatedRow: a ticket's related service and its chooser", objects({ client_id: 3, current: domainEntry, services: [serviceEntry], domains: [domainEntry] }), (data) => {
+    const options = readOrFail(() => readRelatedOptions(data));
+    if (options === undefined) return;
+    holds(isWhole(options.clientId) && typeof chooserExpands(options) === 'boolean');
+    for (const entry of [options.current, ...options.services, ...options.domains]) {
+      if (entry !== null) holds([entry.ref, entry.title, entry.subtitle, entry.status].every(isText) && entry.title !== '');
+    }
+    const row = relatedRow(options);
+    holds(row === null ? options.clientId <= 0 : row.link === null || (isWhole(row.link.id) && row.link.id > 0));
+  }),
 ];
 
 /** Alerts and notifications. */
@@ -969,7 +1083,53 @@ const operations: ReaderLine[] = [
 ];
 
 /** Clients and billing. */
-const clientsAndBilling: ReaderLine[] = [];
+const searchAnswer = {
+  status: 'success',
+  results: { tickets: [{ id: 2, title: 'Invoice #1002', subtitle: '#BLU-1 · Maria Lopez', status: 'Open' }], clients: [{ id: '1', title: 'Maria Lopez', subtitle: 'maria@lopez.example', status: '' }] },
+  hidden: ['invoices', 'orders'],
+};
+const dashboardAnswer = {
+  status: 'success',
+  hidden: ['income'],
+  income: { today_display: '$0.00', month_display: '$10.00' },
+  orders_pending: 2,
+  tickets_awaiting: 2.7,
+  invoices_overdue: 0,
+  domains_expiring: 1,
+  staff_online: [{ name: 'Dana Reyes', web: true, app: false }],
+  generated_at: '2026-12-27 04:00:00',
+};
+const kindOrder = searchKinds.map((k) => k.key);
+
+const clientsAndBilling: ReaderLine[] = [
+  reader('SearchSession and readSearchResults: the search across records', malformedAnswer(searchAnswer), async (answer) => {
+    freshApp();
+    const api = addonClient(answering(answer));
+    const session = new SearchSession(() => ({ baseUrl: BASE, token: TOKEN }), () => api.request('mobile_search', BASE, TOKEN, { params: { q: 'lopez' } }));
+    await session.run('lopez');
+    holds(!session.loading);
+    if (session.view === null) {
+      holds(isText(session.error) && session.error !== '');
+      return;
+    }
+    const { groups, hidden } = session.view;
+    holds(groups.every((g, i) => g.results.length > 0 && (i === 0 || kindOrder.indexOf(groups[i - 1]!.kind.key) < kindOrder.indexOf(g.kind.key))));
+    holds(groups.every((g) => g.results.every((r) => isWhole(r.id) && [r.title, r.subtitle, r.status].every(isText))));
+    holds(hidden.every(isText) && isText(notSearchedLine(hidden)));
+  }),
+  reader('readSearchResults: one answer object', objects(searchAnswer), (data) => {
+    const view = readSearchResults(data);
+    holds(view.groups.every((g) => g.results.every((r) => isWhole(r.id))) && view.hidden.every(isText));
+  }),
+  reader('dashboardTiles, staffOnline and generatedAt: the dashboard', objects(dashboardAnswer), (data) => {
+    const tiles = dashboardTiles(data);
+    same(tiles.length, 6);
+    holds(tiles.every((t) => (t.value === null || isText(t.value)) && typeof t.hidden === 'boolean' && (t.tone === null || ['ok', 'warn', 'bad'].includes(t.tone))));
+    holds(tiles.slice(2).every((t) => t.value === null || /^-?[0-9]+$/.test(t.value)));
+    holds(staffOnline(data).every((a) => isText(a.name) && typeof a.web === 'boolean' && typeof a.app === 'boolean'));
+    holds(isText(generatedAt(data)) && [...hiddenFigures(data)].every(isText));
+  }),
+];
 
 /** Services, orders and domains. */
 const servicesOrdersDomains: ReaderLine[] = [
@@ -1060,6 +1220,50 @@ const monitoring: ReaderLine[] = [
   }),
   reader('incidentScreenForPush: the incident a tapped notification names', objects({ event_type: 'incident', incident_id: '42', title: 'Web server down' }), (payload) => {
     holds(/^\/incidents(\/[1-9]\d*)?$/.test(incidentScreenForPush(payload).path));
+  }),
+  reader('readServersOverview and what the Servers tab and the server detail read of it', malformed(serversOverview), (data) => {
+    const overview = readServersOverview(data);
+    if (overview === null) return;
+    holds(Object.values(serversTally(overview)).every(Number.isInteger));
+    const roles = rolesOf(overview);
+    holds(roles.every(([key, label]) => isText(key) && isText(label)));
+    holds(_strings(overview['cities']).every(isText));
+    for (const server of serversOf(overview)) {
+      holds(['all', 'bad', 'warn', 'paused'].every((f) => typeof passesFilter(server, f as 'all') === 'boolean'));
+      holds(isText(serverTone(textForm(server['state']))) && isText(roleText(server, roles)) && Number.isFinite(serverId(server)));
+      holds(sameServer(overview, server) === null || isJsonObject(sameServer(overview, server)));
+      const checks = server['checks'];
+      for (const check of Array.isArray(checks) ? checks.filter(isJsonObject) : []) {
+        holds(isText(checkLine(check, (t) => t)) && isText(levelPill(textForm(check['level'])).label));
+      }
+      const items = server['items'];
+      for (const item of Array.isArray(items) ? items.filter(isJsonObject) : []) holds(isText(itemPill(textForm(item['status'])).label));
+    }
+    const test = testResultOf(overview);
+    const calls = test['calls'];
+    for (const call of Array.isArray(calls) ? calls.filter(isJsonObject) : []) holds(isText(callLine(call)));
+  }),
+  reader("readStatusPage and what the Status page and Settings tabs read of it", malformed(statusPageState), (data) => {
+    const state = readStatusPage(data);
+    if (state === null) return;
+    const list = (key: string) => {
+      const value = state[key];
+      return Array.isArray(value) ? value.filter(isJsonObject) : [];
+    };
+    const components = list('components');
+    const groups = itemGroups(list('items'));
+    holds(groups.open.length + groups.planned.length + groups.resolved.length === list('items').length);
+    holds(serviceGroups(components).reduce((n, g) => n + g.services.length, 0) === components.length);
+    holds(isText(heroCounts(state, components)));
+    for (const component of components) {
+      holds(isText(shownStatus(component)) && (pinnedStatus(component) === null || isText(pinnedStatus(component))));
+      const uptime = uptimeText(component);
+      holds(uptime === null || isText(uptime));
+      holds(Object.values(serviceFields(serviceFormValues(component))).every(isText));
+    }
+    const settings = state['settings'];
+    const minutes = remindMinutes(isJsonObject(settings) ? settings : {});
+    holds(Number.isInteger(minutes) && isText(remindShown(minutes)));
   }),
 ];
 

@@ -15,7 +15,7 @@ function clientOf(data: SampleWhmcs, d: Domain) {
 }
 
 /** Whether a domain belongs under a filter of the list. */
-function inFilter(filter: string, d: Domain, days: number | null): boolean {
+export function inFilter(filter: string, d: Domain, days: number | null): boolean {
   switch (filter) {
     case 'expiring':
       return d.status === 'Active' && days !== null && days >= 0 && days <= 30;

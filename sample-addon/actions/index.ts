@@ -17,8 +17,12 @@ import { incidentActions } from './incidents';
 import { serviceCommandActions } from './service_commands';
 import { alertActions } from './alerts';
 import { fixChatActions } from './fix_chat';
+import { searchActions } from './search';
+import { dashboardActions } from './dashboard';
+import { ticketToolActions } from './ticket_tools';
 import { domainWatchActions } from './domain_watch';
 import { statusPageActions } from './status_page';
+import { serverActions } from './servers';
 
 export const actions: ActionTable = {
   ...authActions,
@@ -37,8 +41,12 @@ export const actions: ActionTable = {
   ...serviceCommandActions,
   ...alertActions,
   ...fixChatActions,
+  ...searchActions,
+  ...dashboardActions,
+  ...ticketToolActions,
   ...domainWatchActions,
   ...statusPageActions,
+  ...serverActions,
 };
 
 export type { ActionContext, ActionDef, ActionTable } from './context';

@@ -16,11 +16,13 @@ const filterLabels: Record<string, string> = {
 
 const priorities = ['Low', 'Medium', 'High'] as const;
 
-function visibleTickets(data: SampleWhmcs, admin: Admin): Ticket[] {
+/** The tickets of the departments the admin works in. */
+export function visibleTickets(data: SampleWhmcs, admin: Admin): Ticket[] {
   return data.tickets.filter((t) => admin.departments.includes(t.deptid));
 }
 
-function isAwaiting(data: SampleWhmcs, t: Ticket): boolean {
+/** Whether a ticket waits for a staff reply (its status counts as awaiting). */
+export function isAwaiting(data: SampleWhmcs, t: Ticket): boolean {
   return data.ticketStatus(t.status)?.showawaiting === true;
 }
 

@@ -17,7 +17,6 @@ const ColorSettingsScreen = lazyPage(() => import('./color_settings_screen'), 'C
 const QrScanScreen = lazyPage(() => import('./qr_scan_screen'), 'QrScanScreen');
 const NotificationSettingsScreen = lazyPage(() => import('./notification_settings_screen'), 'NotificationSettingsScreen');
 const TicketDetailScreen = lazyPage(() => import('./ticket_detail_screen'), 'TicketDetailScreen');
-const PlaceholderPage = lazyPage(() => import('./placeholder_page'), 'PlaceholderPage');
 const ChatScreen = lazyPage(() => import('./chat_screen'), 'ChatScreen');
 const ClientEditScreen = lazyPage(() => import('./client_edit_screen'), 'ClientEditScreen');
 const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage');
@@ -38,6 +37,7 @@ const AlertsScreen = lazyPage(() => import('../features/incidents/alerts_screen'
 const StatusItemScreen = lazyPage(() => import('../features/incidents/status_item_screen'), 'StatusItemScreen');
 const ItemFormScreen = lazyPage(() => import('../features/incidents/item_form_screen'), 'ItemFormScreen');
 const AnnouncementFormScreen = lazyPage(() => import('../features/incidents/announcement_form_screen'), 'AnnouncementFormScreen');
+const ServerDetailScreen = lazyPage(() => import('../features/incidents/server_detail_screen'), 'ServerDetailScreen');
 const ToolsScreen = lazyPage(() => import('../features/tools/tools_screen'), 'ToolsScreen');
 const FixChatScreen = lazyPage(() => import('../features/fix_chat/fix_chat_screen'), 'FixChatScreen');
 const ChangesScreen = lazyPage(() => import('../features/fix_chat/changes_screen'), 'ChangesScreen');
@@ -61,7 +61,6 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/notifications', element: <NotificationSettingsScreen /> },
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
-  { path: '/new-ticket', element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
   { path: '/invoices', element: <InvoicesPage /> },
   { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
@@ -81,6 +80,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/status-page/items/:itemId', element: <StatusItemScreen /> },
   { path: '/status-page/item-form', element: <ItemFormScreen /> },
   { path: '/status-page/announcement', element: <AnnouncementFormScreen /> },
+  { path: '/monitored-servers/:serverId', element: <ServerDetailScreen /> },
   { path: '/tools', element: <ToolsScreen /> },
   { path: '/fix-chat', element: <FixChatScreen /> },
   { path: '/fix-chat/:chatUuid', element: <FixChatScreen /> },

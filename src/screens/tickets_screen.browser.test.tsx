@@ -1,8 +1,8 @@
 // The Tickets tab in Chromium against the sample addon, with answers made
 // to measure where a case needs a shape the sample does not send: the body
 // cases in their order, the chips, the search and the way it closes, the
-// sort sheet, paging near the end of the list, and the pages a row and the
-// new-ticket button open.
+// sort sheet, paging near the end of the list, the page a row opens and the
+// form the new-ticket button opens.
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
@@ -20,7 +20,6 @@ import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
 import { TicketsScreen } from './tickets_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
-import { PlaceholderPage } from './placeholder_page';
 import { paths } from './paths';
 import '../ui/styles';
 
@@ -57,7 +56,6 @@ function App({ baseUrl = addon.url, preset }: { baseUrl?: string; preset?: (s: T
           routes={[
             { path: '/', element: <IonPage><TicketsScreen /></IonPage> },
             { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
-            { path: paths.newTicket, element: <PlaceholderPage title="New ticket" testId="new-ticket-page" /> },
           ]}
         />
       </Paired>
@@ -281,12 +279,12 @@ describe('opening', () => {
     expect(AppNavigator.instance.currentPath).toBe(paths.ticket(Number(first)));
   });
 
-  it('the new-ticket button gives a light tick and opens the new-ticket page', async () => {
+  it('the new-ticket button gives a light tick and opens the new-ticket form over the list', async () => {
     const screen = await render(<App />);
     await expect.poll(rowIds).toHaveLength(25);
     await userEvent.click(screen.getByRole('button', { name: 'New ticket' }));
-    await expect.element(screen.getByTestId('new-ticket-page')).toBeVisible();
-    expect(AppNavigator.instance.currentPath).toBe(paths.newTicket);
+    await expect.element(screen.getByTestId('new-ticket-sheet')).toBeVisible();
+    expect(AppNavigator.instance.currentPath).toBe('/');
     expect(fakes().haptics.calls).toContain('lightImpact');
   });
 });

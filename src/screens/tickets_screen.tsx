@@ -23,6 +23,7 @@ import {
 } from '../ui/vl_ui';
 import { VlAccountButton } from '../ui/vl_account_sheet';
 import { CreateTicketModal } from '../widgets/create_ticket_modal';
+import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { paths } from './paths';
 import {
   currentFilterLabel,
@@ -95,6 +96,7 @@ export function TicketsScreen() {
   const tickets = ticketHolder.use();
   const auth = authHolder.use();
   const theme = useVlTheme();
+  const tabIndex = useVlTabIndex();
   const [search] = useState(() => new TextController());
   const [searchOpen, setSearchOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -159,7 +161,7 @@ export function TicketsScreen() {
 
   const newTicket = () => {
     void haptics().lightImpact();
-    void CreateTicketModal.show({ onCreated: () => void loadTickets() });
+    CreateTicketModal.show({ onCreated: () => void loadTickets(), tabIndex });
   };
 
   const chips = ticketChips(tickets.filters, tickets.counts, tickets.total);

@@ -75,6 +75,36 @@ describe('AppNavigator', () => {
     expect(history).toEqual(['/login']);
   });
 
+  it('closes every page above the first one by one, each once the router has left the one above', async () => {
+    const nav = new AppNavigator();
+    const { history } = routerFor(nav);
+    const asked: number[] = [];
+    // The real router leaves a page a moment after it was asked to.
+    const port: RouterPort = {
+      push: (path) => {
+        history.push(path);
+        nav.shown(path);
+      },
+      goBack: () => {
+        asked.push(history.length);
+        setTimeout(() => {
+          history.pop();
+          nav.shown(history[history.length - 1]!);
+        }, 5);
+      },
+      navigateRoot: () => {},
+      canGoBack: () => history.length > 1,
+    };
+    nav.attach(port, '/');
+    const left = [nav.push('/dashboard'), nav.push('/search'), nav.push('/tickets/9')];
+    await nav.popToFirst();
+    expect([nav.currentPath, history, asked]).toEqual(['/', ['/'], [4, 3, 2]]);
+    await expect(Promise.all(left)).resolves.toEqual([undefined, undefined, undefined]);
+    // With only the first page there is nothing to close.
+    await nav.popToFirst();
+    expect(asked).toHaveLength(3);
+  });
+
   it('hands arguments to the page they were pushed with, and replace swaps the top', () => {
     const nav = new AppNavigator();
     const { history } = routerFor(nav);

@@ -144,6 +144,26 @@ export class AppNavigator {
   }
 
   /**
+   * Closes every page above the first one, one after the other, each once
+   * the one above it has gone; settles when the first page is on top (or
+   * when the router cannot go further back).
+   */
+  async popToFirst(): Promise<void> {
+    while (this.stack.length > 1 && this.canPop()) {
+      const top = this.stack[this.stack.length - 1]!;
+      const left = new Promise<void>((gone) => {
+        const settle = top.resolve;
+        top.resolve = (result) => {
+          settle(result);
+          gone();
+        };
+      });
+      this.pop();
+      await left;
+    }
+  }
+
+  /**
    * Names what the top page with this path settles with however it is left
    * (the phone's back, the app bar's, a reset); `pop` with a value still
    * hands over that value instead.

@@ -193,4 +193,43 @@ describe('DraftBinding', () => {
     binding.dispose();
     binding.dispose();
   });
+
+  describe('with the text the box started from', () => {
+    it.each([
+      { name: 'closed unchanged: no draft is stored', stored: undefined, typed: undefined, left: undefined },
+      { name: 'an old copy of the same text is removed', stored: 'from WHMCS', typed: undefined, left: undefined },
+      { name: 'a changed text is kept', stored: undefined, typed: 'edited', left: 'edited' },
+      { name: 'a stored edit is shown and kept', stored: 'earlier edit', typed: undefined, left: 'earlier edit' },
+      { name: 'changed back to the start: the draft goes', stored: 'earlier edit', typed: 'from WHMCS', left: undefined },
+    ])('$name', async ({ stored, typed, left }) => {
+      if (stored !== undefined) await DraftStore.save('k', stored);
+      const box = new TextController('from WHMCS');
+      const binding = DraftStore.bind(box, 'k', { prefer: true, unchanged: 'from WHMCS' });
+      await settle();
+      if (typed !== undefined) box.text = typed;
+      await time.advance(400);
+      fake.lifecycle.emit('paused');
+      binding.dispose();
+      await settle();
+      if (left === undefined) expect(await raw('vl_draft_k')).toBeUndefined();
+      else expect(await DraftStore.text('k')).toBe(left);
+    });
+
+    it('leaves a stored draft alone when closed before it was read', async () => {
+      await DraftStore.save('k', 'earlier edit');
+      const box = new TextController('from WHMCS');
+      DraftStore.bind(box, 'k', { prefer: true, unchanged: 'from WHMCS' }).dispose();
+      await settle();
+      expect(await DraftStore.text('k')).toBe('earlier edit');
+    });
+  });
+
+  it('dropIfHolds removes a draft only while it holds the sent text', async () => {
+    await DraftStore.save('a', '  sent  ');
+    await DraftStore.save('b', 'sent, and then more');
+    await DraftStore.dropIfHolds('a', 'sent');
+    await DraftStore.dropIfHolds('b', 'sent');
+    expect(await raw('vl_draft_a')).toBeUndefined();
+    expect(await DraftStore.text('b')).toBe('sent, and then more');
+  });
 });

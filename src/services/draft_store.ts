@@ -18,6 +18,12 @@ export interface BindOptions {
   prefer?: boolean;
   /** Called right after a stored text was put into the box. */
   onRestored?: () => void;
+  /**
+   * The text the box started from (a record's own text): once the stored
+   * draft has been read, the box holding exactly this text is no draft, and
+   * saving it removes the stored one.
+   */
+  unchanged?: string;
 }
 
 export class DraftStore {
@@ -125,6 +131,18 @@ export class DraftStore {
     return v as Record<string, unknown>;
   }
 
+  /**
+   * Removes the draft when it still holds `sent` (both trimmed): for a text
+   * that went out after its box had gone and saved it. Never throws.
+   */
+  static async dropIfHolds(key: string, sent: string): Promise<void> {
+    try {
+      if ((await DraftStore.text(key)).trim() === sent.trim()) await DraftStore.save(key, '');
+    } catch {
+      // The preferences store failed; the draft stays.
+    }
+  }
+
   /** Removes every draft, of every scope. */
   static async clearAll(): Promise<void> {
     const prefs = preferences();
@@ -147,12 +165,14 @@ export class DraftBinding {
   private discarded = false;
   private readonly stopListening: () => void;
   private readonly stopObserving: () => void;
+  private readonly unchanged: string | undefined;
 
   private constructor(
     private readonly controller: TextController,
     readonly key: string,
     options: BindOptions,
   ) {
+    this.unchanged = options.unchanged;
     this.stopListening = controller.addListener(() => this._changed());
     this.stopObserving = appLifecycle().onChange((state) => {
       if (state !== 'resumed') void this.flush();
@@ -188,12 +208,17 @@ export class DraftBinding {
     this.timer = clock().setTimeout(() => void this.flush(), SAVE_DELAY_MS);
   }
 
-  /** Saves now; nothing to do when discarded, or before the first read with an empty box. */
+  /**
+   * Saves now; nothing to do when discarded, or before the first read with
+   * an empty box or the unchanged text (the stored draft may still replace it).
+   */
   flush(): Promise<void> {
     clock().clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.discarded || (!this.loaded && this.controller.text === '')) return Promise.resolve();
-    return DraftStore.save(this.key, this.controller.text);
+    const text = this.controller.text;
+    const unchanged = this.unchanged !== undefined && text === this.unchanged;
+    if (this.discarded || (!this.loaded && (text === '' || unchanged))) return Promise.resolve();
+    return DraftStore.save(this.key, unchanged ? '' : text);
   }
 
   /** Removes the draft after its text was sent. */

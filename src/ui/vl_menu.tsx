@@ -196,6 +196,7 @@ export interface VlDropdownProps<T> {
   onPick: (value: T) => void;
   /** As wide as its place (the default), or as wide as its text. */
   fullWidth?: boolean;
+  disabled?: boolean;
   className?: string;
   'data-testid'?: string;
 }
@@ -206,7 +207,7 @@ export interface VlDropdownProps<T> {
  * shown is reported too, so a value the options do not have (shown as a
  * stand-in) can be replaced by the stand-in itself.
  */
-export function VlDropdown<T>({ label, options, shown, onPick, fullWidth = true, className, ...rest }: VlDropdownProps<T>) {
+export function VlDropdown<T>({ label, options, shown, onPick, fullWidth = true, disabled, className, ...rest }: VlDropdownProps<T>) {
   const current = options.find((o) => o.value === shown) ?? options[0];
   return (
     <VlMenuButton
@@ -214,6 +215,7 @@ export function VlDropdown<T>({ label, options, shown, onPick, fullWidth = true,
       buttonLabel={`${label}: ${current?.label ?? ''}`}
       className={`${className ?? 'vl-dropdown'} ion-activatable`}
       fullWidth={fullWidth}
+      disabled={disabled}
       items={options.map((o, i) => ({
         label: o.label,
         checked: o === current,

@@ -1,9 +1,10 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
-import { TextController, useTextBox } from '../utils/text_controller';
+import { TextController } from '../utils/text_controller';
+import { VlTextField } from '../ui/vl_text_field';
 import {
   VlIcon,
   VlIconButton,
@@ -250,76 +251,6 @@ const _CannedRow = function CannedRow({
 
 type TextBox = HTMLInputElement | HTMLTextAreaElement;
 
-/** One labelled field of the form, on its own text controller. */
-function CannedFormField({
-  id,
-  label,
-  hint,
-  controller,
-  error,
-  multiline = false,
-  mono = false,
-  next,
-  boxRef,
-  testId,
-}: {
-  id: string;
-  label: string;
-  hint?: string;
-  controller: TextController;
-  error?: string;
-  multiline?: boolean;
-  mono?: boolean;
-  /** The field the keyboard's action key moves on to. */
-  next?: { current: TextBox | null };
-  boxRef?: { current: TextBox | null };
-  testId: string;
-}) {
-  const box = useTextBox<TextBox>(controller);
-  const errorId = `${id}-error`;
-  const common = {
-    ...box,
-    ref: (el: TextBox | null) => {
-      box.ref(el);
-      if (boxRef) boxRef.current = el;
-    },
-    id,
-    placeholder: hint,
-    className: `vl-field vl-canned-form-box${mono ? ' vl-canned-form-mono' : ''}`,
-    'aria-invalid': error !== undefined ? true : undefined,
-    'aria-describedby': error !== undefined ? errorId : undefined,
-    'data-testid': testId,
-  };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (next === undefined || e.key !== 'Enter') return;
-    e.preventDefault();
-    next.current?.focus();
-  };
-  return (
-    <div className="vl-canned-form-field">
-      <label htmlFor={id} className="vl-tt-labelMedium vl-canned-form-label">
-        {label}
-      </label>
-      {multiline ? (
-        <textarea {...common} rows={4} />
-      ) : (
-        <input
-          {...common}
-          type="text"
-          enterKeyHint="next"
-          onKeyDown={onKeyDown}
-          {...(mono ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : {})}
-        />
-      )}
-      {error !== undefined && (
-        <p id={errorId} className="vl-tt-bodySmall vl-canned-form-error" role="alert" data-testid={`${testId}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
-  );
-}
-
 /**
  * The form of one saved reply, in its own sheet: a new one, or an edit of
  * `existing`. `save` sends what was typed; the form closes when it reports
@@ -384,26 +315,33 @@ export const _CannedForm = function CannedForm({
     >
       {busy ? <IonProgressBar type="indeterminate" className="vl-canned-form-progress" /> : <div className="vl-canned-form-progress" />}
       <h2 className="vl-tt-titleLarge vl-canned-form-title">{editing ? 'Edit saved reply' : 'New saved reply'}</h2>
-      <CannedFormField id={`${ids}-title`} label="Title" hint="Greeting" controller={boxes.title} error={errors.title} next={shortcutBox} testId="canned-title" />
+      <VlTextField id={`${ids}-title`} label="Title" hint="Greeting" controller={boxes.title} error={errors.title} onEnter={() => shortcutBox.current?.focus()} testId="canned-title" />
       <div className="vl-canned-form-pair">
-        <CannedFormField
+        <VlTextField
           id={`${ids}-shortcut`}
           label="Shortcut"
           hint="/hi"
           controller={boxes.shortcut}
           mono
-          next={groupBox}
+          onEnter={() => groupBox.current?.focus()}
           boxRef={shortcutBox}
           testId="canned-shortcut"
         />
-        <CannedFormField id={`${ids}-group`} label="Group" controller={boxes.category} next={contentBox} boxRef={groupBox} testId="canned-group" />
+        <VlTextField
+          id={`${ids}-group`}
+          label="Group"
+          controller={boxes.category}
+          onEnter={() => contentBox.current?.focus()}
+          boxRef={groupBox}
+          testId="canned-group"
+        />
       </div>
-      <CannedFormField
+      <VlTextField
         id={`${ids}-content`}
         label="Reply text"
         controller={boxes.content}
         error={errors.content}
-        multiline
+        lines={[4, 8]}
         boxRef={contentBox}
         testId="canned-content"
       />

@@ -79,8 +79,8 @@ describe('the client profile sheet', () => {
     expect(text('client-profile-status')).toBe('Active');
     expect(el('client-profile-call')).not.toBeNull();
     expect(el('client-profile-email')).not.toBeNull();
-    // No new-ticket form in this build: its buttons are left out.
-    expect(el('client-profile-new-ticket')).toBeNull();
+    expect(el('client-profile-new-ticket')).not.toBeNull();
+    expect(el('client-profile-ticket-new')).not.toBeNull();
     expect(text('client-profile-contact')).toContain('+1.5125550143');
     expect(text('client-profile-contact')).toContain('410 Congress Ave, Suite 200, Austin');
     expect(text('client-profile-services-count')).toBe('2');

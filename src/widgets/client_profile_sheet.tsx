@@ -44,7 +44,7 @@ import {
   profileSubLine,
   profileTicket,
 } from './client_profile_fields';
-import type { CreateTicketOptions } from './create_ticket_modal';
+import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
 import { InvoiceDetailModal } from './invoice_detail_modal';
 import { ServiceDetailModal } from './service_detail_modal';
 import './client_profile_sheet.css';
@@ -54,10 +54,8 @@ export interface NewTicketForm {
   show(options: CreateTicketOptions): unknown;
 }
 
-// The new-ticket form. This build has none yet (`CreateTicketModal` opens a
-// page that says so), so "New ticket" and "New" are left out; once the form
-// stands, this names `CreateTicketModal` and both are offered.
-const newTicketForm = undefined as NewTicketForm | undefined;
+// The new-ticket form behind "New ticket" and "New"; without one, both are left out.
+const newTicketForm: NewTicketForm | undefined = CreateTicketModal;
 
 /** What the sheet was opened with, kept to open it again after a page it led to. */
 export interface ProfileOpening {
@@ -229,7 +227,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
   };
 
   const newTicket = newTicketForm
-    ? () => void newTicketForm.show({ initialClientId: clientId, initialClientName: client.name, onCreated: reload })
+    ? () => void newTicketForm.show({ initialClientId: clientId, initialClientName: client.name, onCreated: reload, tabIndex: opening.tabIndex })
     : undefined;
 
   const addNote = async () => {

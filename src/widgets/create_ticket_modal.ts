@@ -1,17 +1,20 @@
-import { AppNavigator } from '../services/app_navigator';
-import { paths } from '../screens/paths';
+import { onDemand } from '../ui/on_demand';
+import type { CreateTicketOptions } from './create_ticket_fields';
 
-/** How the new-ticket form is opened: the client it starts with, and what runs once a ticket was opened. */
-export interface CreateTicketOptions {
-  initialClientId?: number;
-  initialClientName?: string;
-  onCreated?: () => void;
-}
+export type { CreateTicketOptions };
+
+// The form loads with its first opening, not with the screens that offer it.
+const form = onDemand(() => import('./create_ticket_sheet'));
+
 
 /** The new-ticket form. */
 export const CreateTicketModal = {
-  /** Opens the form; until the form is in the app, a page that says so. Settles when it is closed. */
-  async show(options: CreateTicketOptions = {}): Promise<void> {
-    await AppNavigator.instance.push(paths.newTicket, options);
+  /**
+   * Opens the form in a sheet that can be dragged taller and returns at
+   * once. With `initialClientId` above 0 that client is picked from the
+   * start; `onCreated` runs after a ticket was opened.
+   */
+  show(options: CreateTicketOptions = {}): void {
+    void form.loadForTap().then((m) => m?.showCreateTicketSheet(options));
   },
 };

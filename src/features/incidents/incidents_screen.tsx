@@ -6,6 +6,7 @@ import { AppNavigator } from '../../services/app_navigator';
 import { paths } from '../../screens/paths';
 import { VlIconButton, showVlSnack } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
+import { lazyView } from '../../ui/on_demand';
 import type { JsonRecord } from '../../utils/json_read';
 import { confirmChange } from '../shared/ops_dialogs';
 import { PageSession, useNewestLoad, useStillShown } from '../shared/page_session';
@@ -20,12 +21,14 @@ import {
   successSentence,
   textOf,
 } from './incident_records';
-import { IncidentSettingsTab } from './incident_settings_tab';
-import { ServersTab } from './servers_tab';
-import { StatusPageTab } from './status_page_tab';
 import { StatusStore } from './status_store';
 import '../shared/ops_ui.css';
 import './incidents.css';
+
+// The Overview comes with the hub; the other tabs load when first shown.
+const ServersTab = lazyView(() => import('./servers_tab'), 'ServersTab');
+const StatusPageTab = lazyView(() => import('./status_page_tab'), 'StatusPageTab');
+const IncidentSettingsTab = lazyView(() => import('./incident_settings_tab'), 'IncidentSettingsTab');
 
 const hubTabs = [
   { label: 'Overview', key: 'incidents-tab-overview' },

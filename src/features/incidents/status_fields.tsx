@@ -85,14 +85,17 @@ export interface TextBoxProps {
   hint?: string;
   /** Several lines: the first number high, growing to the second. */
   lines?: readonly [number, number];
-  inputMode?: 'url';
+  inputMode?: 'url' | 'decimal';
+  /** Takes the focus when the box is first drawn. */
+  autoFocus?: boolean;
   testId?: string;
 }
 
 /** A labelled text box of one line, or of several with the multi-line keyboard. */
-export function TextBox({ label, name, value, onChange, maxLength, hint, lines, inputMode, testId }: TextBoxProps) {
+export function TextBox({ label, name, value, onChange, maxLength, hint, lines, inputMode, autoFocus, testId }: TextBoxProps) {
   const common = {
     value,
+    autoFocus,
     maxLength,
     placeholder: hint,
     'aria-label': label === undefined ? name : undefined,

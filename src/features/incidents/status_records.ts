@@ -78,11 +78,15 @@ export function serviceId(component: JsonRecord): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
-/** The item's address on the public page when it is a web address (http or https); else none. */
-export function itemWebAddress(item: JsonRecord): string | undefined {
-  const address = textOf(item, 'url');
+/** The address when it is a web address (http or https); else none. */
+export function webAddress(address: string): string | undefined {
   const url = externalUrl(address);
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? address : undefined;
+}
+
+/** The item's address on the public page when it is a web address (http or https); else none. */
+export function itemWebAddress(item: JsonRecord): string | undefined {
+  return webAddress(textOf(item, 'url'));
 }
 
 // ---- Stages ----

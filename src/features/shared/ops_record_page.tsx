@@ -16,6 +16,8 @@ export interface OpsRecordFrameProps {
   loaded: ReactNode | null;
   /** Pulling the loaded view down loads again; the spinner stays until that load has answered. */
   pull?: boolean;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   'data-testid': string;
 }
 
@@ -24,7 +26,7 @@ export interface OpsRecordFrameProps {
  * has loaded, a centred spinner or, after a failure, the error with "Try
  * again"; then the loaded view, which a later failed load leaves in place.
  */
-export function OpsRecordFrame({ load, title, loaded, pull = false, ...rest }: OpsRecordFrameProps) {
+export function OpsRecordFrame({ load, title, loaded, pull = false, actions, ...rest }: OpsRecordFrameProps) {
   // A pull ends once the load it started has answered.
   const pulled = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -49,7 +51,7 @@ export function OpsRecordFrame({ load, title, loaded, pull = false, ...rest }: O
   }
   return (
     <IonPage data-testid={rest['data-testid']}>
-      <VlPageAppBar title={title} />
+      <VlPageAppBar title={title} actions={actions} />
       <IonContent>
         {pull && loaded !== null && (
           <IonRefresher

@@ -5,6 +5,7 @@
 // Material Symbols set cannot draw; add an alias in icon_symbol.ts then.
 export const vlIconNames = [
   'add_circle_outline_rounded',
+  'add_link_rounded',
   'add_rounded',
   'alarm_outlined',
   'arrow_back_rounded',
@@ -70,6 +71,7 @@ export const vlIconNames = [
   'language',
   'light_mode_outlined',
   'link',
+  'link_off_rounded',
   'lock_open_rounded',
   'lock_outline_rounded',
   'lock_rounded',
@@ -100,6 +102,7 @@ export const vlIconNames = [
   'radio_button_unchecked_rounded',
   'receipt_long_outlined',
   'receipt_long_rounded',
+  'receipt_rounded',
   'refresh_rounded',
   'replay_rounded',
   'report_gmailerrorred_outlined',
@@ -126,6 +129,7 @@ export const vlIconNames = [
   'tune_rounded',
   'undo_rounded',
   'update_rounded',
+  'verified_outlined',
   'verified_rounded',
   'verified_user_outlined',
   'vibration_rounded',
