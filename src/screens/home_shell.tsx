@@ -152,6 +152,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
     try {
       await afterFirstScreen();
       const { AppUpdater } = await appUpdater.load();
+      if (!shown.current) return;
       offer = (await AppUpdater.offer(auth.appUpdate)) ?? undefined;
     } catch {
       offer = undefined;

@@ -6,7 +6,7 @@ import type { OverlayHandle } from './vl_overlays';
 import { useListen } from '../providers/change_notifier';
 import { VlThemeContext } from './theme/vl_theme_context';
 import { vlThemeScopeProps } from './theme/vl_theme_scope';
-import { SheetCloseContext, type VlSheetClose, type VlSheetOptions } from './vl_sheet';
+import { SheetCloseContext, type VlSheetClose, type VlSheetOptions } from './vl_sheet_close';
 import './vl_ui.css';
 
 // The expanded sheet rests anywhere from 0.5 to 0.95 in small steps; released
