@@ -100,6 +100,8 @@ export interface InvoiceItem {
   relid: number;
   description: string;
   amount: number;
+  /** Whether the invoice's tax rate applies to the line; absent counts as taxed. */
+  taxed?: boolean;
 }
 
 export interface Transaction {
@@ -694,7 +696,8 @@ export class SampleWhmcs {
 
   invoiceTotals(invoice: Invoice): { subtotal: number; tax: number; total: number; paid: number; balance: number } {
     const subtotal = invoice.items.reduce((sum, item) => sum + item.amount, 0);
-    const tax = Math.round(subtotal * invoice.taxrate) / 100;
+    const taxable = invoice.items.reduce((sum, item) => sum + (item.taxed === false ? 0 : item.amount), 0);
+    const tax = Math.round(taxable * invoice.taxrate) / 100;
     const total = Math.round((subtotal + tax - invoice.credit) * 100) / 100;
     const paid = invoice.transactions.reduce((sum, t) => sum + t.amountin - t.amountout, 0);
     const balance = Math.max(0, Math.round((total - paid) * 100) / 100);

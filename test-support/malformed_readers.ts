@@ -43,6 +43,10 @@ import { charsetOf, decodeBytes } from '../src/utils/charsets';
 import { isJsonObject, jsonStringify, jsonText, type JsonObject, type JsonValue } from '../src/utils/json_value';
 import { FormatError, textForm, valueAt } from '../src/utils/json_read';
 import { ApiService } from '../src/services/api_service';
+import { invoiceRowView, owedFigure, readInvoiceList } from '../src/screens/invoices_rows';
+import { readInvoiceDetail, reissuedId } from '../src/widgets/invoice_detail_fields';
+import { billingView, changeReport, readInvoiceBilling } from '../src/features/billing/invoice_billing';
+import { editRequest, editStart } from '../src/features/billing/invoice_edit_form';
 import type { ApiResponse } from '../src/services/api_response';
 import { AppNavigator } from '../src/services/app_navigator';
 import { AppUpdate, AppUpdater, UpdateError, UpdateSentences } from '../src/services/app_updater';
@@ -1082,6 +1086,25 @@ const operations: ReaderLine[] = [
   }),
 ];
 
+const invoiceEntry = { id: 1003, invoice_num: 'A-3', status: 'Unpaid', is_overdue: true, due_date: '2025-01-01', date: '2024-12-01', client_name: 'Maria Lopez', total: '1,234.50', total_display: '$1,234.50 USD', currency_code: 'USD' };
+const invoiceDetail = {
+  invoice: {
+    id: 1003, invoicenum: 'A-3', status: 'Unpaid', total_display: '$27.98 USD', client_id: 1, client_name: 'Maria Lopez', client_email: 'maria@lopez.example',
+    credit: '1.00', credit_display: '$1.00 USD', balance_display: '$26.98 USD', can_take_payment: true, can_cancel: true, can_reissue: false, can_edit: true,
+    date_raw: '2025-01-10', due_date_raw: '2025-01-24', notes: 'Thanks',
+    items: [{ id: 3, type: 'Hosting', relid: 1, description: 'Hosting', amount: '14.99', amount_raw: 14.99, amount_display: '$14.99 USD', taxed: true }],
+    transactions: [{ kind: 'payment', gateway: 'stripe', date: '2025-01-11', transid: 'ch_1', amount: '1.00', amount_display: '$1.00 USD' }],
+  },
+  items: [{ description: 'Top-level line' }],
+  new_invoice_id: 1020,
+};
+const billingAnswer = {
+  invoice: { id: 1014, invoicenum: 'INV-14', status: 'Unpaid', balance: '40.00', balance_display: '$40.00', client_id: 2, client_name: 'James', client_credit: 25.5, client_credit_display: '$25.50', payment_method: 'paypal', can_take_payment: true },
+  gateways: [{ module: 'paypal', name: 'PayPal' }],
+  balance_display: '$0.00',
+  invoice_status: 'Paid',
+};
+
 /** Clients and billing. */
 const searchAnswer = {
   status: 'success',
@@ -1102,6 +1125,37 @@ const dashboardAnswer = {
 const kindOrder = searchKinds.map((k) => k.key);
 
 const clientsAndBilling: ReaderLine[] = [
+  reader('readInvoiceList, invoiceRowView and owedFigure: the invoices list', objects({ invoices: [invoiceEntry, { id: 'x' }], total: 40 }), (data) => {
+    const list = readOrFail(() => readInvoiceList(data));
+    if (list === undefined) return;
+    holds(isWhole(list.total) && list.rows.every(isJsonObject));
+    for (const row of list.rows) {
+      const view = invoiceRowView(row);
+      holds(isWhole(view.id) && [view.number, view.client, view.dateLine, view.amount, view.pill].every(isText));
+    }
+    holds(isText(owedFigure(list.rows)));
+  }),
+  reader('readInvoiceDetail and reissuedId: the invoice sheet', objects(invoiceDetail), (data) => {
+    const id = reissuedId(data);
+    holds(id === null || (isWhole(id) && id > 0));
+    const facts = readOrFail(() => readInvoiceDetail(data, 1003, BASE));
+    if (facts === undefined) return;
+    holds([facts.number, facts.total, facts.status, facts.clientName, facts.clientLink, facts.issued, facts.due, facts.paysBy].every(isText));
+    holds(facts.clientId === null || isWhole(facts.clientId));
+    holds(facts.lines.every((l) => isText(l.description) && isText(l.amount)) && facts.transactions.every((t) => isText(t.amount) && isText(t.gateway)));
+    // What the editor then starts from and would send.
+    const start = editStart(facts.forEditor);
+    const request = editRequest(facts.forEditor, start);
+    holds('refusal' in request ? isText(request.refusal) : Object.values(request.params).every(isText));
+  }),
+  reader('readInvoiceBilling, billingView and changeReport: the payment page', objects(billingAnswer), (data) => {
+    holds(isText(changeReport('Payment recorded', data)));
+    const billing = readOrFail(() => readInvoiceBilling(data));
+    if (billing === undefined) return;
+    const view = billingView(billing, 1014);
+    holds([view.number, view.amountStart, view.creditStart, view.balanceDisplay, view.clientName].every(isText) && isWhole(view.clientId));
+    holds(view.gatewayStart === null || billing.gateways.some((g) => g.module === view.gatewayStart));
+  }),
   reader('SearchSession and readSearchResults: the search across records', malformedAnswer(searchAnswer), async (answer) => {
     freshApp();
     const api = addonClient(answering(answer));

@@ -10,6 +10,7 @@ import { ticketAiActions } from './ticket_ai';
 import { clientActions } from './clients';
 import { clientEditActions } from './client_edit';
 import { invoiceActions } from './invoices';
+import { billingActions } from './billing';
 import { serviceActions } from './services';
 import { orderActions } from './orders';
 import { domainActions } from './domains';
@@ -34,6 +35,7 @@ export const actions: ActionTable = {
   ...clientActions,
   ...clientEditActions,
   ...invoiceActions,
+  ...billingActions,
   ...serviceActions,
   ...orderActions,
   ...domainActions,

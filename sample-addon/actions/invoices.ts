@@ -2,7 +2,7 @@ import { failure, success } from '../envelope';
 import { amount, money, ymd, ymdhms, type Invoice, type SampleWhmcs } from '../data';
 import { id, notFound, text, whole, type ActionContext, type ActionTable } from './context';
 
-function currencyOf(data: SampleWhmcs, invoice: Invoice) {
+export function currencyOf(data: SampleWhmcs, invoice: Invoice) {
   return data.client(invoice.userid)?.currency ?? 'USD';
 }
 
@@ -27,7 +27,8 @@ function invoiceRow(ctx: ActionContext, i: Invoice) {
   };
 }
 
-function invoiceWire(ctx: ActionContext, i: Invoice) {
+/** The invoice as the detail answer sends it; also what the other invoice actions answer with. */
+export function invoiceWire(ctx: ActionContext, i: Invoice) {
   const data = ctx.data;
   const client = data.client(i.userid);
   const currency = currencyOf(data, i);
@@ -39,6 +40,8 @@ function invoiceWire(ctx: ActionContext, i: Invoice) {
     userid: i.userid,
     client_email: client?.email ?? '',
     duedate: i.duedate,
+    date_raw: i.date,
+    due_date_raw: i.duedate,
     datepaid: i.datepaid,
     payment_method: i.paymentmethod,
     subtotal: amount(totals.subtotal),
@@ -63,7 +66,9 @@ function invoiceWire(ctx: ActionContext, i: Invoice) {
       relid: item.relid,
       description: item.description,
       amount: amount(item.amount),
+      amount_raw: item.amount,
       amount_display: money(item.amount, currency),
+      taxed: item.taxed !== false,
     })),
     transactions: i.transactions.map((t) => ({
       id: t.id,

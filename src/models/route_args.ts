@@ -16,3 +16,8 @@ export interface InvoicesScreenArgs {
   /** The search text to start with. */
   search?: string;
 }
+
+/** What the invoice editor is opened with: the invoice object of the detail answer, its lines under "items". */
+export interface InvoiceEditArgs {
+  invoice: { readonly [key: string]: unknown };
+}

@@ -4,12 +4,8 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import type { ReactNode } from 'react';
-import { IonPage, setupIonicReact } from '@ionic/react';
-import { AppHoldersRoot } from '../providers/app_holders';
-import { authHolder, type AuthProvider } from '../providers/auth_provider';
-import { faultyAddress } from '../../sample-addon/faults';
-import { RoutesFrame } from '../../test-support/routes_frame';
+import { setupIonicReact } from '@ionic/react';
+import { HomeTabFrame, answeringAfter, tabPairing } from '../../test-support/home_tab_frame';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
@@ -17,31 +13,12 @@ import { ClientsScreen } from './clients_screen';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
-let auth: AuthProvider | undefined;
 let http: RecordingHttp;
 
-/** A WHMCS address whose every answer is this one, after `delay` ms. */
-const answering = (json: Record<string, unknown>, delay = 0) =>
-  faultyAddress(addon.url, { '*': delay > 0 ? { delay, then: { reply: { json } } } : { reply: { json } } });
+const answering = answeringAfter;
 
-function Paired({ baseUrl, children }: { baseUrl: string | undefined; children: ReactNode }) {
-  const pairing = authHolder.useRead();
-  auth = pairing;
-  if (pairing.baseUrl !== baseUrl) {
-    pairing.baseUrl = baseUrl;
-    pairing.token = baseUrl === undefined ? undefined : addon.token;
-  }
-  return children;
-}
-
-function App({ baseUrl = addon.url }: { baseUrl?: string | null }) {
-  return (
-    <AppHoldersRoot>
-      <Paired baseUrl={baseUrl ?? undefined}>
-        <RoutesFrame routes={[{ path: '/', element: <IonPage>{<ClientsScreen />}</IonPage> }]} />
-      </Paired>
-    </AppHoldersRoot>
-  );
+function App({ baseUrl }: { baseUrl?: string | null }) {
+  return <HomeTabFrame screen={<ClientsScreen />} baseUrl={baseUrl} />;
 }
 
 /** The query of each clients request sent, in order. */
@@ -71,7 +48,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   http = freshRun();
-  auth = undefined;
   history.replaceState(null, '', '/');
 });
 
@@ -168,11 +144,11 @@ describe('the Clients tab against the sample addon', () => {
     const error = screen.getByTestId('clients-error');
     await expect.element(error).toHaveTextContent('Clients did not load');
     await expect.element(error).toHaveTextContent('The client table is locked.');
-    auth!.baseUrl = addon.url;
+    tabPairing().baseUrl = addon.url;
     await userEvent.click(error.getByRole('button', { name: 'Try again' }));
     await expect.poll(rowIds).toHaveLength(8);
 
-    auth!.baseUrl = answering({ status: 'success', clients: 'not a list' });
+    tabPairing().baseUrl = answering({ status: 'success', clients: 'not a list' });
     await userEvent.click(screen.getByTestId('clients-filter-Closed'));
     await expect.poll(() => http.exchanges.length === 3 && http.exchanges[2]!.status !== undefined).toBe(true);
     await new Promise((r) => setTimeout(r, 100));
@@ -189,7 +165,7 @@ describe('the Clients tab against the sample addon', () => {
     const late = { status: 'success', clients: [{ id: 99, name: 'Late Answer' }] };
     const screen = await render(<App baseUrl={answering(late, 1500)} />);
     await expect.element(screen.getByTestId('vl-loading-list')).toBeVisible();
-    auth!.baseUrl = addon.url;
+    tabPairing().baseUrl = addon.url;
     await search('Rossi');
     await expect.poll(rowIds).toEqual([7]);
     // The first load's answer comes afterwards, and changes nothing.
@@ -206,7 +182,7 @@ describe('the Clients tab against the sample addon', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(document.querySelector('ion-modal')).toBeNull();
 
-    auth!.baseUrl = addon.url;
+    tabPairing().baseUrl = addon.url;
     await userEvent.click(screen.getByTestId('clients-filter-all'));
     await expect.poll(rowIds).toHaveLength(8);
     await userEvent.click(screen.getByTestId('client-row-3'));

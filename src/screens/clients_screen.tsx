@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { authHolder } from '../providers/auth_provider';
-import { ApiService } from '../services/api_service';
+import { useState } from 'react';
 import { TextController } from '../utils/text_controller';
 import type { JsonRecord } from '../utils/json_read';
 import {
@@ -17,6 +15,7 @@ import { VlAccountButton, VlSearchAllButton } from '../ui/vl_account_sheet';
 import { useVlTabIndex } from '../ui/vl_tab_scope';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { HomeTabList } from '../widgets/home_tab_list';
+import { useHomeTabLoad, type HomeTabLoadOptions } from '../widgets/home_tab_load';
 import { clientRowView, clientsEmptyMessage, readClientRows } from './clients_rows';
 import './clients_screen.css';
 
@@ -34,13 +33,9 @@ const statusFilters = [
   ['Closed', 'Closed'],
 ] as const;
 
-const noConnection = 'No connection. Check the network and try again.';
+const clientsStart = { status: 'all', sort: 'newest', data: [] as readonly JsonRecord[] };
 
-interface ListState {
-  rows: readonly JsonRecord[];
-  loading: boolean;
-  error: string | null;
-}
+const loadClients: HomeTabLoadOptions<readonly JsonRecord[]>['request'] = (api, baseUrl, token, q) => api.getClients(baseUrl, token, q);
 
 /** One client of the list: avatar, name and status, company and e-mail, counts, and what they owe. */
 export const _ClientRow = function ClientRow({ row, onOpen }: { row: JsonRecord; onOpen: (row: JsonRecord) => void }) {
@@ -83,59 +78,10 @@ export const _ClientRow = function ClientRow({ row, onOpen }: { row: JsonRecord;
  * opens the client's profile, which reloads the list after an edit.
  */
 export function ClientsScreen() {
-  const auth = authHolder.useRead();
   const tabIndex = useVlTabIndex();
   const [search] = useState(() => new TextController());
-  const [status, setStatus] = useState('all');
-  const [sort, setSort] = useState('newest');
-  const [state, setState] = useState<ListState>({ rows: [], loading: false, error: null });
-  const api = useRef<ApiService | null>(null);
-  // What the next load sends, kept apart from the redraws that show it.
-  const query = useRef({ status: 'all', sort: 'newest' });
-  // Counts loads; an answer is taken only while its load is the newest.
-  const [generation] = useState(() => ({ value: 0 }));
-
-  const load = useCallback(async (): Promise<void> => {
-    const { baseUrl, token } = auth;
-    if (!baseUrl || !token) return;
-    const mine = ++generation.value;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    let next: { rows: JsonRecord[] } | { error: string };
-    try {
-      api.current ??= new ApiService();
-      const answer = await api.current.getClients(baseUrl, token, {
-        search: search.text.trim(),
-        status: query.current.status,
-        sort: query.current.sort,
-      });
-      if (mine !== generation.value) return;
-      next = answer.success && answer.data ? { rows: readClientRows(answer.data) } : { error: answer.message || 'Clients did not load.' };
-    } catch {
-      if (mine !== generation.value) return;
-      next = { error: noConnection };
-    }
-    setState((s) => ('rows' in next ? { rows: next.rows, loading: false, error: null } : { rows: s.rows, loading: false, error: next.error }));
-  }, [auth, search, generation]);
-
-  useEffect(() => {
-    void load();
-    // A tab that has gone takes no answer.
-    return () => {
-      generation.value++;
-    };
-  }, [load, generation]);
-
-  const pickStatus = (value: string) => {
-    setStatus(value);
-    query.current = { ...query.current, status: value };
-    void load();
-  };
-
-  const pickSort = (value: string) => {
-    setSort(value);
-    query.current = { ...query.current, sort: value };
-    void load();
-  };
+  const list = useHomeTabLoad({ start: clientsStart, search, request: loadClients, read: readClientRows, failed: 'Clients did not load.' });
+  const { load, auth, status, sort, pickStatus, pickSort } = list;
 
   const open = (row: JsonRecord) => {
     const { id } = clientRowView(row);
@@ -144,7 +90,7 @@ export function ClientsScreen() {
     ClientProfileModal.show(baseUrl, id, row, token, { onClientUpdated: () => void load(), tabIndex });
   };
 
-  const { rows, loading, error } = state;
+  const { data: rows, loading, error } = list;
   return (
     <>
       {vlHomeAppBar('Clients', [

@@ -15,6 +15,7 @@ export const paths = {
   ticket: (ticketId: number) => `/tickets/${ticketId}`,
   invoicePayment: (invoiceId: number) => `/invoices/${invoiceId}/payment`,
   invoices: '/invoices',
+  invoiceEdit: (invoiceId: number) => `/invoices/${invoiceId}/edit`,
   clientEdit: (clientId: number) => `/clients/${clientId}/edit`,
   serviceActions: (serviceId: number) => `/services/${serviceId}/actions`,
   serviceEdit: (serviceId: number) => `/services/${serviceId}/edit`,

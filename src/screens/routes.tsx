@@ -23,6 +23,7 @@ const InvoicesPage = lazyPage(() => import('./invoices_screen'), 'InvoicesPage')
 const DashboardScreen = lazyPage(() => import('../features/dashboard/dashboard_screen'), 'DashboardScreen');
 const SearchScreen = lazyPage(() => import('../features/search/search_screen'), 'SearchScreen');
 const InvoicePaymentScreen = lazyPage(() => import('../features/billing/invoice_payment_screen'), 'InvoicePaymentScreen');
+const InvoiceEditScreen = lazyPage(() => import('../features/billing/invoice_edit_screen'), 'InvoiceEditScreen');
 const OrdersScreen = lazyPage(() => import('../features/orders/orders_screen'), 'OrdersScreen');
 const OrderDetailScreen = lazyPage(() => import('../features/orders/order_detail_screen'), 'OrderDetailScreen');
 const DomainsScreen = lazyPage(() => import('../features/domains/domains_screen'), 'DomainsScreen');
@@ -62,6 +63,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/chats/:sessionId', element: <ChatScreen /> },
   { path: '/tickets/:ticketId', element: <TicketDetailScreen /> },
   { path: '/invoices/:invoiceId/payment', element: <InvoicePaymentScreen /> },
+  { path: '/invoices/:invoiceId/edit', element: <InvoiceEditScreen /> },
   { path: '/invoices', element: <InvoicesPage /> },
   { path: '/clients/:clientId/edit', element: <ClientEditScreen /> },
   { path: '/services/:serviceId/actions', element: <ServiceActionsScreen /> },

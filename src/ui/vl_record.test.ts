@@ -169,7 +169,10 @@ describe('vlOpenRecord', () => {
     await vlOpenRecord(null, 'client', 3);
     await vlOpenRecord({ baseUrl: null, token: undefined }, 'invoice', 4);
     expect(client.mock.calls).toEqual([['', 3, { id: 3, name: 'Client' }, '']]);
-    expect(invoice.mock.calls).toEqual([['', 4, '']]);
+    expect(invoice.mock.calls).toEqual([['', 4, '', { openClient: expect.any(Function) }]]);
+    // The invoice's client line opens the client with the same empty pairing.
+    invoice.mock.calls[0]![3]!.openClient!(8, { id: 8, name: 'Noah' });
+    expect(client.mock.calls[1]).toEqual(['', 8, { id: 8, name: 'Noah' }, '']);
   });
 
   it.each<[VlRecord, string]>([

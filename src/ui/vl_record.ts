@@ -2,44 +2,14 @@
 // mentioned, read ids from the addon's loosely typed values, and find the
 // record behind an invoice line or a short "S"/"D" reference.
 import { haptics } from '../platform/haptics/haptics';
-import { AppNavigator } from '../services/app_navigator';
-import { paths } from '../screens/paths';
 import type { PairingSource } from '../features/shared/ops_client';
 import { vlId } from '../utils/json_read';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { InvoiceDetailModal } from '../widgets/invoice_detail_modal';
+import { positiveId, vlOpenRecordPage, type VlRecord } from './vl_record_ref';
 
 export { vlId };
-
-/** The kinds of record a link can open. */
-export const VlRecord = {
-  client: 'client',
-  ticket: 'ticket',
-  invoice: 'invoice',
-  service: 'service',
-  domain: 'domain',
-  order: 'order',
-} as const;
-
-export type VlRecord = (typeof VlRecord)[keyof typeof VlRecord];
-
-/** The members in order. */
-export const vlRecords: readonly VlRecord[] = ['client', 'ticket', 'invoice', 'service', 'domain', 'order'];
-
-/** The text form of a kind: "VlRecord.client". */
-export function vlRecordText(kind: VlRecord): string {
-  return `VlRecord.${kind}`;
-}
-
-/** A record found behind a reference: its kind and positive id. */
-export interface VlRecordRef {
-  readonly kind: VlRecord;
-  readonly id: number;
-}
-
-function positiveId(id: number): boolean {
-  return Number.isSafeInteger(id) && id > 0;
-}
+export { VlRecord, vlRecords, vlRecordText, vlRecordForInvoiceItem, vlRecordFromRef, vlOpenRecordPage, type VlRecordRef, type VlPageRecord } from './vl_record_ref';
 
 /**
  * Opens a record. Clients and invoices open as sheets and the call completes
@@ -57,58 +27,19 @@ export async function vlOpenRecord(
   options: { name?: string | null } = {},
 ): Promise<void> {
   if (!positiveId(id)) return;
-  void haptics().selectionClick();
   const baseUrl = pairing?.baseUrl ?? '';
   const token = pairing?.token ?? '';
-  const navigator = AppNavigator.instance;
   switch (kind) {
     case 'client':
+      void haptics().selectionClick();
       ClientProfileModal.show(baseUrl, id, { id, name: options.name ?? 'Client' }, token);
       return;
     case 'invoice':
-      InvoiceDetailModal.show(baseUrl, id, token);
+      void haptics().selectionClick();
+      InvoiceDetailModal.show(baseUrl, id, token, { openClient: (clientId, seed) => ClientProfileModal.show(baseUrl, clientId, seed, token) });
       return;
-    case 'ticket':
-      await navigator.push(paths.ticket(id));
-      return;
-    case 'service':
-      await navigator.push(paths.serviceActions(id));
-      return;
-    case 'domain':
-      await navigator.push(paths.domain(id));
-      return;
-    case 'order':
-      await navigator.push(paths.order(id));
-      return;
+    default:
+      await vlOpenRecordPage(kind, id);
   }
 }
 
-/**
- * The record of an invoice line by its WHMCS item type: "hosting" and
- * "upgrade" lines are services, types beginning with "domain" (registration,
- * transfer, renewal ...) are domains; case does not count. Other types, and
- * a related id below 1, give null.
- */
-export function vlRecordForInvoiceItem(itemType: string, relatedId: number): VlRecordRef | null {
-  if (!positiveId(relatedId)) return null;
-  const type = itemType.toLowerCase();
-  if (type === 'hosting' || type === 'upgrade') return { kind: 'service', id: relatedId };
-  if (type.startsWith('domain')) return { kind: 'domain', id: relatedId };
-  return null;
-}
-
-const shortRef = /^([SsDd])([0-9]+)$/;
-
-/**
- * The record of a short reference: "S" (service) or "D" (domain) in either
- * case followed by digits only, white space around it allowed ("S123",
- * " d7 "). Anything else gives null, and so do a zero id and digits beyond
- * the exactly representable range.
- */
-export function vlRecordFromRef(reference: string): VlRecordRef | null {
-  const match = shortRef.exec(reference.trim());
-  if (!match) return null;
-  const id = Number(match[2]);
-  if (!positiveId(id)) return null;
-  return { kind: match[1] === 'S' || match[1] === 's' ? 'service' : 'domain', id };
-}

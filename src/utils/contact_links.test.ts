@@ -23,4 +23,15 @@ describe('contact links', () => {
     expect(url.hash).toBe('');
     expect(decodeURIComponent(url.pathname)).toBe(address);
   });
+
+  it.each([
+    ['maria@lopezbakery.example', 'Invoice #1003', 'mailto:maria@lopezbakery.example?subject=Invoice%20%231003'],
+    ['a@b.example?cc=boss@evil.example', 'Invoice #BF-1&body=Pay now', 'mailto:a@b.example%3Fcc%3Dboss@evil.example?subject=Invoice%20%23BF-1%26body%3DPay%20now'],
+  ])('writes to %j about %j and adds no other field', (address, subject, uri) => {
+    expect(mailtoUri(address, { subject })).toBe(uri);
+    const url = new URL(uri);
+    expect(decodeURIComponent(url.pathname)).toBe(address);
+    expect([...url.searchParams]).toEqual([['subject', subject]]);
+    expect(url.hash).toBe('');
+  });
 });

@@ -10,7 +10,8 @@ export function telUri(phone: string): string {
   return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
 }
 
-/** A "mailto:" link to exactly `address`, with no other field. */
-export function mailtoUri(address: string): string {
-  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
+/** A "mailto:" link to exactly `address`; with a `subject`, exactly that subject as its one other field. */
+export function mailtoUri(address: string, options: { subject?: string } = {}): string {
+  const to = `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
+  return options.subject === undefined ? to : `${to}?subject=${encodeURIComponent(options.subject)}`;
 }

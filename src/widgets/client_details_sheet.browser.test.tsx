@@ -167,6 +167,6 @@ describe('the client card', () => {
     el('client-card-service-0')!.click();
     expect(push).toHaveBeenCalledTimes(1);
     el('client-card-invoice-1004')!.click();
-    await expect.poll(() => text('invoice-detail-title'), { timeout: 10_000 }).toBe('Invoice #BF-2024-0117');
+    await expect.poll(() => text('invoice-detail-number'), { timeout: 10_000 }).toBe('invoice #BF-2024-0117');
   });
 });

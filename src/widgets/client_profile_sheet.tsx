@@ -12,7 +12,6 @@ import { paths } from '../screens/paths';
 import {
   showVlSheet,
   showVlSnack,
-  useVlTheme,
   VlAvatar,
   VlIcon,
   VlIconButton,
@@ -158,7 +157,6 @@ function TitleButton({ label, onTap, testId }: { label: string; onTap: () => voi
  */
 function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOpening; held: JsonObject | null; loadAtStart: boolean }) {
   const { baseUrl, clientId, seed, token } = opening;
-  const theme = useVlTheme();
   const [state, setState] = useState<ProfileState>({ loading: loadAtStart, failed: false, profile: held });
   const api = useRef<ApiService | null>(null);
   const shown = useRef(true);
@@ -203,6 +201,8 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
   const { loading, failed, profile } = state;
   const client = profileClient(profile, seed);
   const reload = () => void load();
+  // An invoice opened from here opens its client as a profile of its own.
+  const openClientFromInvoice = (id: number, clientSeed: JsonRecord) => openProfile({ baseUrl, clientId: id, seed: clientSeed, token, tabIndex: opening.tabIndex }, null, true);
 
   const launch = async (uri: string) => {
     try {
@@ -346,7 +346,7 @@ function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOp
                   below={<div style={VlText.mono()}>{`due ${inv.dueDate}`}</div>}
                   extra={<span className="vl-tt-bodyMedium client-profile-total">{inv.total}</span>}
                   status={inv.status}
-                  onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, theme }) : undefined}
+                  onTap={id !== null ? () => InvoiceDetailModal.show(baseUrl, id, token, { onInvoiceUpdated: reload, tabIndex: opening.tabIndex, openClient: openClientFromInvoice }) : undefined}
                   testId={`client-profile-invoice-${i}`}
                 />
               );

@@ -12,6 +12,9 @@ export interface HomeTabListProps {
   /** The last load's failure; shown only while there are no rows. */
   error: string | null;
   rows: readonly ReactNode[];
+  /** Shown above and below the rows' panel while there are rows (figures, a note that the list is cut short). */
+  above?: ReactNode;
+  below?: ReactNode;
   /** The title of the failure message ("Clients did not load"). */
   failedTitle: string;
   onRetry: () => void;
@@ -35,7 +38,7 @@ function blurFocused() {
  * dragging the list hides the keyboard. Messages fill the area, so it still
  * pulls.
  */
-export function HomeTabList({ search, filters, loading, error, rows, failedTitle, onRetry, empty, onRefresh, testIds }: HomeTabListProps) {
+export function HomeTabList({ search, filters, loading, error, rows, above, below, failedTitle, onRetry, empty, onRefresh, testIds }: HomeTabListProps) {
   let body: ReactNode;
   if (loading && rows.length === 0) {
     body = <VlLoadingList rows={6} insets="0 16px 16px" />;
@@ -48,7 +51,9 @@ export function HomeTabList({ search, filters, loading, error, rows, failedTitle
   } else if (rows.length > 0) {
     body = (
       <div className="vl-home-list-rows">
+        {above}
         <VlPanel data-testid={testIds.list}>{rows}</VlPanel>
+        {below}
       </div>
     );
   } else {

@@ -50,7 +50,7 @@ describe('the invoice sheet of a record link', () => {
     await renderKit(<p>screen</p>);
     await vlOpenRecord({ baseUrl: addon.url, token: addon.token }, 'invoice', 1004);
     await presented();
-    await expect.poll(() => text('invoice-detail-title'), { timeout: 10_000 }).toBe('Invoice #BF-2024-0117');
+    await expect.poll(() => text('invoice-detail-number'), { timeout: 10_000 }).toBe('invoice #BF-2024-0117');
     const sheet = document.querySelector('[data-testid="invoice-detail-sheet"]')?.textContent ?? '';
     expect(sheet).toContain('Paid');
     expect(sheet).toContain("James O'Brien");

@@ -2,7 +2,7 @@
 // client profile send the same facts under different keys, so each fact is
 // read from the first of its keys that gives a text. Also the words and
 // sentences of its status changes and usage bars. No views here.
-import { externalUrl } from '../platform/url_launcher/url_launcher';
+import { webAddress } from '../platform/url_launcher/url_launcher';
 import { firstNonEmptyText, isJsonTrue, textForm, valueAt, type JsonRecord } from '../utils/json_read';
 
 const factText = (s: JsonRecord, keys: readonly string[], fallback = '') => firstNonEmptyText(s, keys, fallback);
@@ -129,9 +129,7 @@ export function siteAddress(domain: string): string {
  */
 export function signInLink(data: JsonRecord | null | undefined): string | undefined {
   if (!data) return undefined;
-  const link = textForm(valueAt(data, 'sso_url'));
-  const url = externalUrl(link);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? link : undefined;
+  return webAddress(textForm(valueAt(data, 'sso_url')));
 }
 
 /** The statuses of the "Change status" sheet, in order, each sent as written. */

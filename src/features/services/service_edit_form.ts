@@ -1,7 +1,8 @@
 // The service editor without its views: the fields it edits under their
 // WHMCS names, how an info answer fills them, which fields changed, the
 // amount filter, the dates and the question before saving.
-import { FormatError, isJsonObject, isJsonTrue, localYmd, readLocalDateTime, textForm, valueAt, type JsonRecord } from '../../utils/json_read';
+import { FormatError, isJsonObject, isJsonTrue, textForm, valueAt, type JsonRecord } from '../../utils/json_read';
+import { pickerStartDay } from '../../utils/calendar_days';
 
 /** The text fields, in the order their changes are collected and sent. */
 export const editTextKeys = ['domain', 'username', 'dedicated_ip', 'assigned_ips', 'firstpaymentamount', 'recurringamount', 'notes'] as const;
@@ -141,25 +142,7 @@ export function saveConfirmation(changes: Readonly<Record<string, string>>): { t
   return { title: `Save ${n} change${n === 1 ? '' : 's'}?`, body };
 }
 
-const moneyStart = /^[0-9]*(?:\.[0-9]{0,2})?/;
-const moneyWhole = /^[0-9]*(?:\.[0-9]{0,2})?$/;
-
-/** The longest beginning of a text that is digits, an optional point and at most two decimals. */
-export function moneyFilter(typed: string): string {
-  return moneyStart.exec(typed)?.[0] ?? '';
-}
-
-/**
- * An amount field after an edit: the new text when it reads as an amount,
- * else its longest beginning that does. An edit that would cut away part of
- * an amount the field already held (a sign typed in front of it) is refused
- * instead, so one stray key never empties the field.
- */
-export function moneyInput(before: string, typed: string): string {
-  if (moneyWhole.test(typed)) return typed;
-  const kept = moneyFilter(typed);
-  return kept.length < before.length && moneyWhole.test(before) ? before : kept;
-}
+export { moneyFilter, moneyInput } from '../../utils/money';
 
 /** The earliest and latest dates the picker offers. */
 export const pickerFirst = '2000-01-01';
@@ -171,10 +154,5 @@ export const pickerLast = '2100-01-01';
  * else today. Year-month-day in local time.
  */
 export function pickerStart(value: string, today: Date): string {
-  const date = readLocalDateTime(value);
-  if (!date) return localYmd(today);
-  const day = localYmd(date);
-  if (day < pickerFirst) return pickerFirst;
-  if (day > pickerLast) return pickerLast;
-  return day;
+  return pickerStartDay(value, today, { first: pickerFirst, last: pickerLast });
 }

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { authHolder } from '../../providers/auth_provider';
 import { AppNavigator } from '../../services/app_navigator';
 import { routeId } from '../../screens/paths';
 import { clock } from '../../platform/clock/clock';
 import { haptics } from '../../platform/haptics/haptics';
-import { VlLoadingList, VlPanel, VlRow, VlSectionTitle, VlText, showVlSnack, vlVar } from '../../ui/vl_ui';
+import { VlLoadingList, VlPanel, VlSectionTitle, showVlSnack } from '../../ui/vl_ui';
 import { VlPageAppBar } from '../../ui/vl_page_app_bar';
 import { showVlDatePicker } from '../../ui/vl_date_picker';
 import { useRecordSheetLoad } from '../../widgets/record_sheet_load';
 import { OpsMessage, confirmChange } from '../shared/ops_ui';
+import { OpsDateRow, OpsTextField, type OpsTextFieldProps } from '../shared/ops_form_fields';
 import { ServiceActionsApi, serviceInfoRequest } from './service_actions_api';
 import {
   editChanges,
@@ -32,59 +33,9 @@ import './services.css';
 
 const loadInfo = serviceInfoRequest(readServiceEditInfo, 'The service did not load.');
 
-interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  mono?: boolean;
-  /** Visible lines: a text area that grows from the first number to the second. */
-  lines?: readonly [number, number];
-  hint?: string;
-  money?: boolean;
-  testId: string;
-}
-
-function TextField({ label, value, onChange, mono = false, lines, hint, money = false, testId }: TextFieldProps) {
-  const className = mono ? 'svc-edit-field svc-mono-input' : 'svc-edit-field';
-  if (lines) {
-    return (
-      <IonTextarea
-        fill="outline"
-        labelPlacement="floating"
-        label={label}
-        placeholder={hint}
-        value={value}
-        rows={lines[0]}
-        autoGrow
-        className={className}
-        style={{ '--svc-max-lines': lines[1] } as CSSProperties}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        data-testid={testId}
-      />
-    );
-  }
-  return (
-    <IonInput
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      value={value}
-      inputmode={money ? 'decimal' : undefined}
-      autocapitalize="off"
-      autocorrect={false}
-      spellcheck={false}
-      className={className}
-      onIonInput={(e) => {
-        const typed = String(e.detail.value ?? '');
-        if (!money) return onChange(typed);
-        // Amounts keep only what reads as one: digits, a point and two decimals.
-        const kept = moneyInput(value, typed);
-        if (kept !== typed) e.target.value = kept;
-        onChange(kept);
-      }}
-      data-testid={testId}
-    />
-  );
+/** A text field of the editor; an amount keeps only what reads as one (digits, a point and two decimals). */
+function TextField({ money = false, ...props }: Omit<OpsTextFieldProps, 'filter' | 'decimal'> & { money?: boolean }) {
+  return <OpsTextField {...props} decimal={money} filter={money ? (typed, before) => moneyInput(before, typed) : undefined} />;
 }
 
 /** A menu of choices; it shows the value only when one of its entries has it. */
@@ -105,17 +56,8 @@ function Menu({ label, entries, value, onChange, testId }: { label: string; entr
   );
 }
 
-function DateRow({ label, value, onTap, testId }: { label: string; value: string; onTap: () => void; testId: string }) {
-  return (
-    <VlRow insets="14px 16px" onTap={onTap} label={`${label}: ${value === '' ? 'not set' : value}. Change`} data-testid={testId}>
-      <div className="svc-date-row">
-        <span className="vl-tt-bodyLarge">{label}</span>
-        <span style={VlText.mono({ size: 14, color: vlVar('ink') })} data-testid={`${testId}-value`}>
-          {value === '' ? '—' : value}
-        </span>
-      </div>
-    </VlRow>
-  );
+function DateRow(props: { label: string; value: string; onTap: () => void; testId: string }) {
+  return <OpsDateRow {...props} empty="—" />;
 }
 
 /**

@@ -34,6 +34,16 @@ export function externalUrl(url: string): URL | undefined {
   return parsed;
 }
 
+/**
+ * The address as given when it is a web address (http or https, with a
+ * host), else undefined: for links the addon hands over to open, which must
+ * never start anything but the browser.
+ */
+export function webAddress(url: string): string | undefined {
+  const parsed = externalUrl(url);
+  return parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:') ? url : undefined;
+}
+
 export const urlLauncherSlot = new Slot<UrlLauncher>('URL launcher');
 
 export function urlLauncher(): UrlLauncher {

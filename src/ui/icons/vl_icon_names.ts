@@ -86,6 +86,7 @@ export const vlIconNames = [
   'palette_outlined',
   'password_rounded',
   'pause_circle_outline_rounded',
+  'payments_outlined',
   'people_outline_rounded',
   'people_rounded',
   'person_outline_rounded',
