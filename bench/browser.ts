@@ -51,6 +51,31 @@ export async function timeUntilShown(page: Page, url: string, selector: string):
   return Number(await handle.jsonValue());
 }
 
+/**
+ * Milliseconds from navigation until the user sees the element: it is drawn
+ * and the page it stands on has ended its entrance (no animation runs on it,
+ * it is fully opaque and shown). Timed in the page, at the frame it is drawn.
+ */
+export async function timeUntilSeen(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const element = document.querySelector(sel);
+      if (element === null) return 0;
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        if (!node.classList.contains('ion-page')) continue;
+        if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return 0;
+        if (getComputedStyle(node).opacity !== '1') return 0;
+        if (node.getAnimations().some((a) => a.playState === 'running')) return 0;
+      }
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -1,20 +1,20 @@
 // The conversation's benchmarks: one conversation screen, built like the
 // app, against a sample addon whose chat holds 1,000 messages (the screen
-// asks for the latest 60, as it always does). Measured: the time from
-// navigation to the first frame that shows the messages, with the CPU
-// slowed four times, and the main-thread time of a 1.8 s poll tick whose
-// answer did not change, with how many messages it redrew.
+// asks for the latest 60, as it always does). Measured with the CPU slowed
+// four times: the time from navigation until the messages are seen, and the
+// main-thread time of a 1.8 s poll tick whose answer did not change, with
+// how many messages it redrew.
 import type { Browser } from '@playwright/test';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 import type { ChatSession } from '../sample-addon/data.ts';
-import { median } from './browser.ts';
+import { median, timeUntilSeen } from './browser.ts';
 import { buildHarness, measureTick, medianFirstFrame, pairedPage, pause } from './screen_bench.ts';
 const MESSAGES = 1_000;
 const POLL_EVERY_MS = 1_800;
 const SESSION_ID = 103;
 
 export interface ChatFigures {
-  firstFrameMs: number;
+  seenMs: number;
   unchangedTickMs: number;
   unchangedMessages: number;
 }
@@ -51,11 +51,12 @@ export async function chatFigures(browser: Browser): Promise<ChatFigures> {
   try {
     const chat = fillChat(addon);
     const lastId = chat.messages[chat.messages.length - 1]!.id;
-    const firstFrameMs = await medianFirstFrame(browser, addon, token, url, `[data-testid="chat-msg-${lastId}"]`, 'mobile_chat_history');
+    const seenMs = await medianFirstFrame(browser, addon, token, url, `[data-testid="chat-msg-${lastId}"]`, 'mobile_chat_history', timeUntilSeen);
 
     const warm = await pairedPage(browser, addon, token, {
       pollAction: 'mobile_chat_history',
-      watchRows: '[data-testid^="chat-msg-"][data-form]',
+      cpuSlowdown: 4,
+      countRows: '[data-testid^="chat-msg-"][data-form]',
     });
     try {
       await warm.page.goto(url);
@@ -70,7 +71,7 @@ export async function chatFigures(browser: Browser): Promise<ChatFigures> {
         ticks.push(t.ms);
         redrawn.push(t.rows);
       }
-      return { firstFrameMs, unchangedTickMs: median(ticks), unchangedMessages: Math.max(...redrawn) };
+      return { seenMs, unchangedTickMs: median(ticks), unchangedMessages: Math.max(...redrawn) };
     } finally {
       await warm.close();
     }

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { coldPage, median, timeUntilShown, type BenchContext } from './browser.ts';
+import { coldPage, median, timeUntilSeen, timeUntilShown, type BenchContext } from './browser.ts';
 
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
 const HOME_ROWS = '[data-testid="home-tab-chats"] [data-testid^="session-card-"]';
@@ -56,12 +56,11 @@ export async function firstScreenTime(ctx: BenchContext, loads = 5): Promise<num
   return median(times);
 }
 
-const HOME_SHELL = '[data-testid="home-shell"] [data-testid="home-nav"]';
-
 /**
- * Median time from navigation to the home shell's first frame on a paired
- * phone, cold, with the CPU slowed four times: start-up, the splash restoring
- * the pairing, and the shell drawing its five tabs.
+ * Median time from navigation until a paired phone's user sees the home
+ * shell with its first chat rows, cold, with the CPU slowed four times:
+ * start-up, the splash restoring the pairing, the shell's fade-in ended and
+ * the Chats tab's first rows drawn.
  */
 export async function homeShellTime(ctx: BenchContext, loads = 5): Promise<number> {
   const stored = pairedStore(ctx);
@@ -69,7 +68,7 @@ export async function homeShellTime(ctx: BenchContext, loads = 5): Promise<numbe
   for (let i = 0; i < loads; i++) {
     const { page, done } = await coldPage(ctx, 4);
     await storeBeforeLoad(page, stored);
-    times.push(await timeUntilShown(page, `${ctx.addon.url}/`, HOME_SHELL));
+    times.push(await timeUntilSeen(page, `${ctx.addon.url}/`, HOME_ROWS));
     await done();
   }
   return median(times);

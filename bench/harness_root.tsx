@@ -31,8 +31,8 @@ function Paired({ screen }: { screen: ReactElement }) {
 }
 
 /** Draws `screen` at `path` in the page's root element. */
-export function renderBenchScreen(path: string, screen: ReactElement): void {
-  installDevicePlatform();
+export async function renderBenchScreen(path: string, screen: ReactElement): Promise<void> {
+  await installDevicePlatform();
   setupIonicReact({ mode: 'md' });
   createRoot(document.getElementById('root')!).render(
     <AppHoldersRoot>

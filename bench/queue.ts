@@ -1,22 +1,25 @@
 // The chat queue's benchmarks: the Chats tab, built like the app, polls a
-// sample addon with 500 live chats. Measured: the main-thread time of a
-// poll tick whose answer did not change and of one where one chat changed,
-// how many rows each redrew, and the JavaScript heap after 1,000 ticks
+// sample addon with 500 live chats. Measured with the CPU slowed four
+// times: the main-thread time of a poll tick whose answer did not change and
+// of one where one chat changed, each one's longest task and how many rows
+// each redrew; and, at full speed, the JavaScript heap after 1,000 ticks
 // compared with after 10 (and after 2,000: a queue that does not leak
 // levels off once the page has warmed up).
 import type { Browser, CDPSession } from '@playwright/test';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 import type { ChatSession } from '../sample-addon/data.ts';
 import { median } from './browser.ts';
-import { buildHarness, measureTick, pairedPage, pause, type PairedPage } from './screen_bench.ts';
+import { buildHarness, measureTick, pairedPage, pause, type PairedPage, type Tick } from './screen_bench.ts';
 const CHATS = 500;
 const POLL_EVERY_MS = 2_000;
 
 export interface QueueFigures {
   unchangedTickMs: number;
   unchangedRows: number;
+  unchangedLongestTaskMs: number;
   oneChangedTickMs: number;
   oneChangedRows: number;
+  oneChangedLongestTaskMs: number;
   heapAfter10: number;
   heapAfter1000: number;
   heapAfter2000: number;
@@ -35,8 +38,13 @@ function fillQueue(addon: SampleAddon): ChatSession[] {
 }
 
 /** The Chats tab on a paired page, once its first rows have drawn. */
-async function openTab(browser: Browser, addon: SampleAddon, token: string, init?: () => void): Promise<PairedPage> {
-  const tab = await pairedPage(browser, addon, token, { pollAction: 'mobile_poll', watchRows: '[data-testid^="session-card-"][role="button"]', init });
+async function openTab(browser: Browser, addon: SampleAddon, token: string, options: { init?: () => void; cpuSlowdown?: number; countRows?: boolean } = {}): Promise<PairedPage> {
+  const tab = await pairedPage(browser, addon, token, {
+    pollAction: 'mobile_poll',
+    countRows: options.countRows ? '[data-testid^="session-card-"][role="button"]' : undefined,
+    cpuSlowdown: options.cpuSlowdown,
+    init: options.init,
+  });
   await tab.page.goto(`${addon.url}/`);
   await tab.page.waitForSelector('[data-testid^="session-card-"]', { timeout: 60_000 });
   await tab.cdp.send('Performance.enable');
@@ -56,31 +64,29 @@ export async function queueFigures(browser: Browser): Promise<QueueFigures> {
   const token = addon.data.issueToken(1);
   try {
     const chats = fillQueue(addon);
-    const tab = await openTab(browser, addon, token);
+    const tab = await openTab(browser, addon, token, { cpuSlowdown: 4, countRows: true });
     // Let the first load and a tick or two settle.
     while (tab.polls.length < 4) await pause(50);
-    const unchanged: number[] = [];
-    const unchangedRows: number[] = [];
-    const changed: number[] = [];
-    const changedRows: number[] = [];
+    const unchanged: Tick[] = [];
+    const changed: Tick[] = [];
     for (let i = 0; i < 7; i++) {
-      const a = await measureTick(tab, POLL_EVERY_MS);
-      unchanged.push(a.ms);
-      unchangedRows.push(a.rows);
-      const b = await measureTick(tab, POLL_EVERY_MS, () => {
-        const chat = chats[i * 37 % chats.length]!;
-        chat.typing = { isTyping: true, preview: `typing ${i}` };
-      });
-      changed.push(b.ms);
-      changedRows.push(b.rows);
+      unchanged.push(await measureTick(tab, POLL_EVERY_MS));
+      changed.push(
+        await measureTick(tab, POLL_EVERY_MS, () => {
+          const chat = chats[(i * 37) % chats.length]!;
+          chat.typing = { isTyping: true, preview: `typing ${i}` };
+        }),
+      );
     }
     await tab.close();
 
     // Ticks made 50 times faster, with one chat changing all along.
-    const fast = await openTab(browser, addon, token, () => {
-      const every = window.setInterval.bind(window);
-      window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
-        every(fn, ms === 2_000 ? 40 : ms, ...args)) as typeof window.setInterval;
+    const fast = await openTab(browser, addon, token, {
+      init: () => {
+        const every = window.setInterval.bind(window);
+        window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+          every(fn, ms === 2_000 ? 40 : ms, ...args)) as typeof window.setInterval;
+      },
     });
     let turn = 0;
     const mover = setInterval(() => {
@@ -95,10 +101,12 @@ export async function queueFigures(browser: Browser): Promise<QueueFigures> {
       while (fast.polls.length < 2_000) await pause(50);
       const heapAfter2000 = await heapBytes(fast.cdp);
       return {
-        unchangedTickMs: median(unchanged),
-        unchangedRows: Math.max(...unchangedRows),
-        oneChangedTickMs: median(changed),
-        oneChangedRows: Math.max(...changedRows),
+        unchangedTickMs: median(unchanged.map((t) => t.ms)),
+        unchangedRows: Math.max(...unchanged.map((t) => t.rows)),
+        unchangedLongestTaskMs: Math.max(...unchanged.map((t) => t.longestTaskMs)),
+        oneChangedTickMs: median(changed.map((t) => t.ms)),
+        oneChangedRows: Math.max(...changed.map((t) => t.rows)),
+        oneChangedLongestTaskMs: Math.max(...changed.map((t) => t.longestTaskMs)),
         heapAfter10,
         heapAfter1000,
         heapAfter2000,

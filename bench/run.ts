@@ -1,37 +1,112 @@
-// Prints the app's speed and size figures, one a line. Run after a build.
+// Prints the app's speed and size figures, one a line, each with its budget
+// and its ratio to the floor app measured in the same run; exits non-zero
+// when a figure misses its budget. Run after a build.
 import { openBench } from './browser.ts';
 import { firstScreenScriptBytes, firstScreenTime, homeShellTime } from './first_screen.ts';
+import { floorFigures } from './floor.ts';
+import { figureLine, withinBudget, type Figure } from './figures.ts';
 import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
 import { ticketDetailFigures } from './ticket.ts';
 import { printSearchFigures } from './search.ts';
 
+// The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
+const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
+const FIRST_ROWS_TIME_TIMES_FLOOR = 1.3;
+const UNCHANGED_TICK_MS = 8;
+const ONE_CHANGED_TICK_MS = 32;
+const LONG_TASK_MS = 50;
+
+const failed: string[] = [];
+const print = (figure: Figure) => {
+  console.log(figureLine(figure));
+  if (!withinBudget(figure)) failed.push(figure.label);
+};
+
 const ctx = await openBench();
 try {
+  const floor = await floorFigures(ctx.browser);
+  const kb = (bytes: number) => bytes / 1024;
   const bytes = await firstScreenScriptBytes(ctx);
-  console.log(`first screen JavaScript (gzip): ${(bytes / 1024).toFixed(1)} KB (budget 250 KB)`);
-  const ms = await firstScreenTime(ctx);
-  console.log(`navigation to first screen, CPU x4, median of 5 cold loads: ${ms.toFixed(0)} ms`);
-  const shell = await homeShellTime(ctx);
-  console.log(`navigation to the home shell's first frame, paired, CPU x4, median of 5 cold loads: ${shell.toFixed(0)} ms`);
+  print({
+    label: 'first screen JavaScript (gzip)',
+    value: kb(bytes),
+    unit: 'KB',
+    floor: kb(floor.scriptBytes),
+    budget: kb(floor.scriptBytes) * FIRST_SCREEN_BYTES_TIMES_FLOOR,
+    budgetText: `${FIRST_SCREEN_BYTES_TIMES_FLOOR} x the floor`,
+  });
+  print({
+    label: 'navigation to the first screen (the splash), CPU x4, median of 5 cold loads',
+    value: await firstScreenTime(ctx),
+    unit: 'ms',
+    floor: floor.firstListMs,
+  });
+  print({
+    label: "navigation to the home shell's first chat rows seen (its fade ended), paired, CPU x4, median of 5 cold loads",
+    value: await homeShellTime(ctx),
+    unit: 'ms',
+    floor: floor.firstListMs,
+    budget: floor.firstListMs * FIRST_ROWS_TIME_TIMES_FLOOR,
+    budgetText: `${FIRST_ROWS_TIME_TIMES_FLOOR} x the floor's first list seen`,
+  });
+
   const q = await queueFigures(ctx.browser);
-  console.log(`queue of 500 chats, poll tick with an unchanged answer, main thread, median of 7: ${q.unchangedTickMs.toFixed(1)} ms, rows redrawn: ${q.unchangedRows}`);
-  console.log(`queue of 500 chats, poll tick with one chat changed, main thread, median of 7: ${q.oneChangedTickMs.toFixed(1)} ms, rows redrawn: ${q.oneChangedRows}`);
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-  const signedMb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${mb(bytes)} MB`;
-  console.log(
-    `queue of 500 chats, JavaScript heap after 10 polls: ${mb(q.heapAfter10)} MB, after 1,000 polls: ${mb(q.heapAfter1000)} MB (${signedMb(q.heapAfter1000 - q.heapAfter10)}), after 2,000 polls: ${mb(q.heapAfter2000)} MB (${signedMb(q.heapAfter2000 - q.heapAfter1000)} since 1,000)`,
-  );
+  print({
+    label: 'queue of 500 chats, poll tick with an unchanged answer, main thread, CPU x4, median of 7',
+    value: q.unchangedTickMs,
+    unit: 'ms',
+    budget: UNCHANGED_TICK_MS,
+  });
+  print({ label: 'queue of 500 chats, rows redrawn by a tick with an unchanged answer, most of 7', value: q.unchangedRows, unit: 'rows', budget: 0 });
+  print({
+    label: 'queue of 500 chats, poll tick with one chat changed, main thread, CPU x4, median of 7',
+    value: q.oneChangedTickMs,
+    unit: 'ms',
+    budget: ONE_CHANGED_TICK_MS,
+  });
+  print({
+    label: 'queue of 500 chats, longest task of a poll tick (0: none over 50 ms), CPU x4, most of 14',
+    value: Math.max(q.unchangedLongestTaskMs, q.oneChangedLongestTaskMs),
+    unit: 'ms',
+    budget: LONG_TASK_MS,
+    budgetText: 'no long task',
+  });
+  print({ label: 'queue of 500 chats, rows redrawn by a tick with one chat changed, most of 7', value: q.oneChangedRows, unit: 'rows', budget: 1 });
+  const mb = (n: number) => n / 1024 / 1024;
+  print({ label: 'queue of 500 chats, JavaScript heap after 10 polls', value: mb(q.heapAfter10), unit: 'MB' });
+  print({ label: 'queue of 500 chats, JavaScript heap after 1,000 polls', value: mb(q.heapAfter1000), unit: 'MB' });
+  print({
+    label: 'queue of 500 chats, JavaScript heap after 2,000 polls',
+    value: mb(q.heapAfter2000),
+    unit: 'MB',
+    detail: `${mb(q.heapAfter2000 - q.heapAfter1000) >= 0 ? '+' : ''}${mb(q.heapAfter2000 - q.heapAfter1000).toFixed(2)} MB since 1,000`,
+  });
+
   const c = await chatFigures(ctx.browser);
-  console.log(`conversation of 1,000 messages (the latest 60 shown), navigation to its first frame, CPU x4, median of 5 cold loads: ${c.firstFrameMs.toFixed(0)} ms`);
-  console.log(`conversation, 1.8 s poll tick with an unchanged answer, main thread, median of 7: ${c.unchangedTickMs.toFixed(1)} ms, messages redrawn: ${c.unchangedMessages}`);
+  print({
+    label: 'conversation of 1,000 messages (the latest 60 shown), navigation to its messages seen, CPU x4, median of 5 cold loads',
+    value: c.seenMs,
+    unit: 'ms',
+    floor: floor.firstListMs,
+  });
+  print({ label: 'conversation, 1.8 s poll tick with an unchanged answer, main thread, CPU x4, median of 7', value: c.unchangedTickMs, unit: 'ms' });
+  print({ label: 'conversation, messages redrawn by a poll tick with an unchanged answer, most of 7', value: c.unchangedMessages, unit: 'messages', budget: 0 });
+
   const t = await ticketFigures(ctx.browser);
-  console.log(`Tickets tab drawn with 500 tickets held, to its first painted frame, CPU x4, median of 5: ${t.firstFrameMs.toFixed(0)} ms`);
-  console.log(`Tickets tab, one further page at 500 held, main thread, CPU x4: ${t.nextPageMs.toFixed(1)} ms, held rows redrawn: ${t.rowsRedrawn}`);
+  print({ label: 'Tickets tab drawn with 500 tickets held, to its first painted frame, CPU x4, median of 5', value: t.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
+  print({ label: 'Tickets tab, one further page at 500 held, main thread, CPU x4', value: t.nextPageMs, unit: 'ms' });
+  print({ label: 'Tickets tab, held rows redrawn by one further page', value: t.rowsRedrawn, unit: 'rows' });
   const d = await ticketDetailFigures(ctx.browser);
-  console.log(`ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads: ${d.firstFrameMs.toFixed(0)} ms`);
+  print({ label: 'ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads', value: d.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
   await printSearchFigures(ctx.browser);
 } finally {
   await ctx.close();
+}
+if (failed.length > 0) {
+  console.log(`${failed.length} figure${failed.length === 1 ? '' : 's'} missed ${failed.length === 1 ? 'its' : 'their'} budget: ${failed.join('; ')}`);
+  process.exitCode = 1;
+} else {
+  console.log('every figure is within its budget');
 }

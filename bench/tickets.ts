@@ -7,7 +7,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 import { median } from './browser.ts';
-import { buildHarness, pairedPage, pause, taskMs, touchedRowKeys } from './screen_bench.ts';
+import { redrawCountMs, redrawnRowKeys } from './redraws.ts';
+import { buildHarness, pairedPage, pause, taskMs } from './screen_bench.ts';
 
 const HELD = 500;
 const PAGE = 25;
@@ -65,7 +66,7 @@ export async function ticketFigures(browser: Browser): Promise<TicketFigures> {
       }
     }
 
-    const warm = await pairedPage(browser, addon, token, { pollAction: 'mobile_tickets', cpuSlowdown: 4, watchRows: rowSelector });
+    const warm = await pairedPage(browser, addon, token, { pollAction: 'mobile_tickets', cpuSlowdown: 4, countRows: rowSelector });
     try {
       await benchReady(warm.page, url);
       await warm.page.evaluate(() => window.vlBenchTickets!.show());
@@ -81,17 +82,17 @@ export async function ticketFigures(browser: Browser): Promise<TicketFigures> {
       await warm.cdp.send('Performance.enable');
       await pause(1000);
       const held = new Set(await warm.page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-testid') ?? ''), rowSelector));
-      await touchedRowKeys(warm.page);
-      const start = await taskMs(warm.cdp);
+      await redrawnRowKeys(warm.page);
+      const start = (await taskMs(warm.cdp)) - (await redrawCountMs(warm.page));
       await warm.page.evaluate(async () => {
         const list = await document.querySelector<HTMLIonContentElement>('[data-testid="tickets-tab"]')!.getScrollElement();
         list.scrollTop += 100;
       });
       while ((await rowCount(warm.page)) < HELD + PAGE) await pause(10);
       await pause(400);
-      const nextPageMs = (await taskMs(warm.cdp)) - start;
+      const nextPageMs = (await taskMs(warm.cdp)) - (await redrawCountMs(warm.page)) - start;
       // The rows of the new page settle in after they are added; only held rows count.
-      const rowsRedrawn = (await touchedRowKeys(warm.page)).filter((key) => held.has(key)).length;
+      const rowsRedrawn = (await redrawnRowKeys(warm.page)).filter((key) => held.has(key)).length;
       return { firstFrameMs: median(frames), nextPageMs, rowsRedrawn };
     } finally {
       await warm.close();

@@ -4,8 +4,10 @@
 // first screen's chunk with that module. At build time, an import of a plain
 // component from '@ionic/react' in the app's own code is read from a small
 // module of that component alone ("virtual:vl-ionic/IonToggle"), made from
-// the same wrapper the package defines. Components with wrappers of their
-// own (routing, overlays, pages, the outlet) stay with the package.
+// the same wrapper the package defines. The inline overlays (IonModal and
+// the like) are made the same way, from the package's own overlay wrapper,
+// which the package module then exports to them. Components with wrappers
+// of their own (routing, pages, the outlet) stay with the package.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -38,6 +40,38 @@ export function plainComponentModules(packageSource: string): Map<string, string
   return modules;
 }
 
+// The name under which the package module exports its inline overlay wrapper to the overlays' own modules.
+const overlayWrapperExport = '__vlCreateInlineOverlayComponent';
+
+/** The module text of each inline overlay component of the package's source, by name. */
+export function inlineOverlayModules(packageSource: string): Map<string, string> {
+  const modules = new Map<string, string>();
+  if (!/^const createInlineOverlayComponent = /m.test(packageSource)) return modules;
+  const imports = new Map<string, string>();
+  for (const m of packageSource.matchAll(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm)) {
+    imports.set(m[1]!, `import { defineCustomElement as ${m[1]} } from '${m[2]}';`);
+  }
+  for (const m of packageSource.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(('[a-z-]+'), (defineCustomElement\$\w+)(, true)?\);$/gm)) {
+    const [, name, tag, define, delegate] = m as unknown as [string, string, string, string, string | undefined];
+    const importLine = imports.get(define);
+    if (importLine === undefined) continue;
+    modules.set(
+      name,
+      [
+        `import { ${overlayWrapperExport} } from '@ionic/react';`,
+        importLine,
+        `export const ${name} = /*@__PURE__*/ ${overlayWrapperExport}(${tag}, ${define}${delegate ?? ''});`,
+      ].join('\n'),
+    );
+  }
+  return modules;
+}
+
+/** The package's source with its inline overlay wrapper exported to the overlays' own modules. */
+export function withOverlayWrapperExported(packageSource: string): string {
+  return `${packageSource}\nexport { createInlineOverlayComponent as ${overlayWrapperExport} };\n`;
+}
+
 /** The source with its named imports of plain components from '@ionic/react' read from their own modules. */
 export function splitIonicImports(source: string, plain: ReadonlySet<string>): string | undefined {
   let changed = false;
@@ -62,11 +96,13 @@ export function splitIonicImports(source: string, plain: ReadonlySet<string>): s
 
 export function vlIonicSplitPlugin(projectRoot: string): Plugin {
   const root = projectRoot.replace(/\/+$/, '');
+  let packageFile: string | undefined;
   let modules: Map<string, string> | undefined;
-  const plain = () => {
+  const own = () => {
     if (!modules) {
-      const file = createRequire(`${root}/`).resolve('@ionic/react');
-      modules = plainComponentModules(readFileSync(file, 'utf8'));
+      packageFile = createRequire(`${root}/`).resolve('@ionic/react');
+      const source = readFileSync(packageFile, 'utf8');
+      modules = new Map([...plainComponentModules(source), ...inlineOverlayModules(source)]);
     }
     return modules;
   };
@@ -77,14 +113,16 @@ export function vlIonicSplitPlugin(projectRoot: string): Plugin {
     resolveId: (id) => (id.startsWith(virtualPrefix) ? '\0' + id : undefined),
     load(id) {
       if (!id.startsWith(resolvedPrefix)) return undefined;
-      const code = plain().get(id.slice(resolvedPrefix.length));
+      const code = own().get(id.slice(resolvedPrefix.length));
       if (code === undefined) this.error(`No plain Ionic component ${id.slice(resolvedPrefix.length)}`);
       return code;
     },
     transform(code, id) {
+      const split = own();
+      if (id === packageFile) return /^const createInlineOverlayComponent = /m.test(code) ? { code: withOverlayWrapperExported(code), map: null } : undefined;
       if (!id.startsWith(`${root}/src/`) || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return undefined;
-      const split = splitIonicImports(code, new Set(plain().keys()));
-      return split === undefined ? undefined : { code: split, map: null };
+      const changed = splitIonicImports(code, new Set(split.keys()));
+      return changed === undefined ? undefined : { code: changed, map: null };
     },
   };
 }

@@ -60,7 +60,7 @@ describe('main', () => {
       return Promise.reject(new Error('no push service'));
     });
     await main({
-      installPlatform: () => seen.push('device layer'),
+      installPlatform: () => void seen.push('device layer'),
       render: () => {
         seen.push(`render after ${fakes().log.lines.length} log lines`);
         drawApp();

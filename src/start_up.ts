@@ -11,7 +11,7 @@ import { paths } from './screens/paths';
 
 export interface StartOptions {
   /** Installs the device facilities: the phone's or the browser's unless told otherwise. */
-  installPlatform?: () => void;
+  installPlatform?: () => void | Promise<void>;
   /** Draws the root of the app; the last step. */
   render: () => void;
 }
@@ -23,7 +23,7 @@ export interface StartOptions {
  */
 export async function main({ installPlatform = installDevicePlatform, render }: StartOptions): Promise<void> {
   // The UI's binding to the platform: the device facilities and Ionic in Material mode.
-  installPlatform();
+  await installPlatform();
   setupIonicReact({ mode: 'md' });
 
   // The app draws behind the status and navigation bars.

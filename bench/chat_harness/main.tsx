@@ -3,4 +3,4 @@
 import { ChatScreen } from '../../src/screens/chat_screen';
 import { renderBenchScreen } from '../harness_root';
 
-renderBenchScreen('/chats/:sessionId', <ChatScreen />);
+void renderBenchScreen('/chats/:sessionId', <ChatScreen />);

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { QueueScreen } from '../../src/screens/queue_screen';
 import { renderBenchScreen } from '../harness_root';
 
-renderBenchScreen(
+void renderBenchScreen(
   '*',
   <IonPage>
     <QueueScreen />

@@ -31,4 +31,4 @@ function BenchTickets() {
   return <IonPage>{shown && <TicketsScreen />}</IonPage>;
 }
 
-renderBenchScreen('*', <BenchTickets />);
+void renderBenchScreen('*', <BenchTickets />);

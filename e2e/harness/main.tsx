@@ -34,7 +34,7 @@ class HarnessBridge extends FakeSystemBridge {
   }
 }
 
-installDevicePlatform();
+await installDevicePlatform();
 const bridge = new HarnessBridge();
 bridge.answers.appBuild = 41;
 bridge.answers.updatesDir = '/updates';

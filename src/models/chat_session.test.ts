@@ -119,4 +119,16 @@ describe('QueueAnswer.fromJson', () => {
     });
     expect(answer.sessions).toHaveLength(1);
   });
+
+  it("keeps the last answer's record of a session whose JSON did not change, and reads a changed one anew", () => {
+    const first = { urgent_summons_count: 0, sessions: [{ id: 1, title: 'a' }, { id: 2, title: 'b' }] };
+    const last = { data: first, answer: QueueAnswer.fromJson(first) };
+    const next = QueueAnswer.fromJson({ urgent_summons_count: 1, sessions: [{ id: 1, title: 'a' }, { id: 2, title: 'c' }] }, last);
+    expect(next.urgentSummonsCount).toBe(1);
+    expect(next.sessions[0]).toBe(last.answer.sessions[0]);
+    expect(next.sessions[1]).not.toBe(last.answer.sessions[1]);
+    expect(next.sessions[1]!.title).toBe('c');
+    // A broken session still breaks the whole answer, whatever came before it.
+    expect(() => QueueAnswer.fromJson({ sessions: [{ id: 1, title: 'a' }, { id: 2, title: 3 }] }, last)).toThrow(FormatError);
+  });
 });

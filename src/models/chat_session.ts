@@ -20,6 +20,7 @@ import {
   withinPath,
   type JsonRecord,
 } from '../utils/json_read';
+import { jsonEqual } from '../utils/json_value';
 
 /** Reads the part under `key` with `read`, from an empty object when the key is absent or null. */
 function partOf<T>(json: JsonRecord, key: string, read: (part: JsonRecord) => T): T {
@@ -229,11 +230,21 @@ export class QueueAnswer {
    * value is readable or it throws a FormatError, so a caller never applies a
    * new count beside an old list. Absent or null "urgent_summons_count" reads
    * as 0 and absent or null "sessions" as an empty list.
+   *
+   * Given the last answer read and the data it was read from, a session whose
+   * JSON is that of the session at the same place there is that answer's very
+   * record, not read again.
    */
-  static fromJson(data: unknown): QueueAnswer {
+  static fromJson(data: unknown, last?: { data: unknown; answer: QueueAnswer }): QueueAnswer {
     if (!isJsonObject(data)) throw new FormatError('', 'an object');
     const count = strictWholeNumber(data, 'urgent_summons_count', 0);
-    const sessions = readObjects(strictList(data, 'sessions') ?? [], 'sessions', ChatSession.fromJson);
+    const lastList = last !== undefined && isJsonObject(last.data) ? valueAt(last.data, 'sessions') : undefined;
+    const lastRead = Array.isArray(lastList) && lastList.length === last?.answer.sessions.length ? { list: lastList, sessions: last.answer.sessions } : undefined;
+    let at = 0;
+    const sessions = readObjects(strictList(data, 'sessions') ?? [], 'sessions', (json) => {
+      const i = at++;
+      return lastRead !== undefined && i < lastRead.list.length && jsonEqual(json, lastRead.list[i]) ? lastRead.sessions[i]! : ChatSession.fromJson(json);
+    });
     return new QueueAnswer(count, sessions);
   }
 }

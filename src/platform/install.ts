@@ -1,81 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { preferencesSlot } from './preferences/preferences';
-import { capacitorPreferences } from './preferences/capacitor';
-import { browserPreferences } from './preferences/browser';
-import { lifecycleSlot } from './lifecycle/lifecycle';
-import { capacitorLifecycle } from './lifecycle/capacitor';
-import { browserLifecycle } from './lifecycle/browser';
-import { clockSlot } from './clock/clock';
-import { SystemClock } from './clock/system';
-import { logSlot } from './log/log';
-import { ConsoleLog } from './log/console';
-import { secureStoreSlot } from './secure_store/secure_store';
-import { capacitorSecureStore } from './secure_store/capacitor';
-import { browserSecureStore } from './secure_store/browser';
-import { urlLauncherSlot } from './url_launcher/url_launcher';
-import { capacitorUrlLauncher } from './url_launcher/capacitor';
-import { browserUrlLauncher } from './url_launcher/browser';
-import { qrScannerSlot } from './qr_scanner/qr_scanner';
-import { capacitorQrScanner } from './qr_scanner/capacitor';
-import { browserQrScanner } from './qr_scanner/browser';
-import { systemBridgeSlot } from './system_bridge/system_bridge';
-import { capacitorSystemBridge } from './system_bridge/capacitor';
-import { browserSystemBridge } from './system_bridge/browser';
-import { fileSinkSlot } from './file_sink/file_sink';
-import { capacitorFileSink } from './file_sink/capacitor';
-import { browserFileSink } from './file_sink/browser';
-import { httpSlot, httpStreamSlot } from './http/http';
-import { capacitorHttp, capacitorHttpStream } from './http/capacitor';
-import { browserHttp, browserHttpStream } from './http/browser';
-import { clipboardSlot } from './clipboard/clipboard';
-import { capacitorClipboard } from './clipboard/capacitor';
-import { browserClipboard } from './clipboard/browser';
-import { hapticsSlot } from './haptics/haptics';
-import { capacitorHaptics } from './haptics/capacitor';
-import { browserHaptics } from './haptics/browser';
-import { sha256Slot } from './sha256/sha256';
-import { capacitorSha256 } from './sha256/capacitor';
-import { browserSha256 } from './sha256/browser';
-import { appearanceSlot } from './appearance/appearance';
-import { capacitorAppearance } from './appearance/capacitor';
-import { browserAppearance } from './appearance/browser';
-import { systemBarsSlot } from './system_bars/system_bars';
-import { capacitorSystemBars } from './system_bars/capacitor';
-import { browserSystemBars } from './system_bars/browser';
-import { backButtonSlot } from './back_button/back_button';
-import { capacitorBackButton } from './back_button/capacitor';
-import { browserBackButton } from './back_button/browser';
-import { pushHostSlot } from './push_channel/push_channel';
-import { capacitorPushHost } from './push_channel/capacitor';
-import { browserPushHost } from './push_channel/browser';
-import { localNotificationsSlot } from './local_notifications/local_notifications';
-import { capacitorLocalNotifications } from './local_notifications/capacitor';
-import { browserLocalNotifications } from './local_notifications/browser';
-import { alertAudioSlot } from './alert_audio/alert_audio';
-import { capacitorAlertAudio } from './alert_audio/capacitor';
-import { browserAlertAudio } from './alert_audio/browser';
+// The device facilities of this run: Capacitor's on the phone, the browser's
+// elsewhere. Only the set in use is loaded, so neither ships in the other's
+// first screen.
+
+interface CapacitorWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/** Whether the app runs in the phone's shell: its native bridge is there before any script of the page. */
+export function onPhone(win: CapacitorWindow = globalThis as CapacitorWindow): boolean {
+  return win.androidBridge !== undefined || win.webkit?.messageHandlers?.bridge !== undefined;
+}
 
 /** Installs the device facilities: Capacitor's on the phone, the browser's elsewhere. */
-export function installDevicePlatform(): void {
-  const native = Capacitor.isNativePlatform();
-  preferencesSlot.set(native ? capacitorPreferences() : browserPreferences());
-  lifecycleSlot.set(native ? capacitorLifecycle() : browserLifecycle());
-  clockSlot.set(new SystemClock());
-  logSlot.set(new ConsoleLog());
-  secureStoreSlot.set(native ? capacitorSecureStore() : browserSecureStore());
-  urlLauncherSlot.set(native ? capacitorUrlLauncher() : browserUrlLauncher());
-  qrScannerSlot.set(native ? capacitorQrScanner() : browserQrScanner());
-  systemBridgeSlot.set(native ? capacitorSystemBridge() : browserSystemBridge());
-  fileSinkSlot.set(native ? capacitorFileSink() : browserFileSink());
-  httpSlot.set(native ? () => capacitorHttp() : () => browserHttp());
-  httpStreamSlot.set(native ? () => capacitorHttpStream() : () => browserHttpStream());
-  clipboardSlot.set(native ? capacitorClipboard() : browserClipboard());
-  hapticsSlot.set(native ? capacitorHaptics() : browserHaptics());
-  sha256Slot.set(native ? capacitorSha256() : browserSha256());
-  appearanceSlot.set(native ? capacitorAppearance() : browserAppearance());
-  systemBarsSlot.set(native ? capacitorSystemBars() : browserSystemBars());
-  backButtonSlot.set(native ? capacitorBackButton() : browserBackButton());
-  pushHostSlot.set(native ? capacitorPushHost() : browserPushHost());
-  localNotificationsSlot.set(native ? capacitorLocalNotifications() : browserLocalNotifications());
-  alertAudioSlot.set(native ? capacitorAlertAudio() : browserAlertAudio());
+export async function installDevicePlatform(): Promise<void> {
+  const { install } = onPhone() ? await import('./install_capacitor') : await import('./install_browser');
+  install();
 }

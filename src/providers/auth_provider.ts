@@ -267,6 +267,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   // answers in a row sign the phone out once.
   private async _forget(): Promise<void> {
     BackgroundService.instance.forgetPairing();
+    ApiService.forgetPollAnswers();
     this._cancelReturn();
     this.baseUrl = undefined;
     this.token = undefined;

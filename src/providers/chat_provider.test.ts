@@ -131,6 +131,19 @@ describe('opening and loading a conversation', () => {
 });
 
 describe('applying a history answer', () => {
+  it('tells its listeners nothing when a poll changed nothing, and once when the visitor typed', async () => {
+    const session = newChat();
+    await opened(session);
+    notices = 0;
+    await chat.fetchMessages(addon.url, token);
+    await chat.fetchMessages(addon.url, token);
+    expect(notices).toBe(0);
+    addon.data.chats.find((s) => s.id === session.id)!.typing = { isTyping: true, preview: 'one more' };
+    await chat.fetchMessages(addon.url, token);
+    expect(notices).toBe(1);
+    expect(chat.typingPreview).toBe('one more');
+  });
+
   it('reads the typing peek and the takeover state, and a bare answer clears the list and the peek but keeps the flag', async () => {
     chat.openSession(
       answering({

@@ -36,6 +36,10 @@ function keepUnchanged(old: readonly ChatMessage[], next: ChatMessage[]): readon
   return same ? old : next;
 }
 
+type ShownHistory = readonly [readonly ChatMessage[], string | null, boolean, string, boolean];
+
+const sameShown = (a: ShownHistory, b: ShownHistory): boolean => a.every((v, i) => v === b[i]);
+
 /**
  * The one open conversation of the app: its messages, the visitor's typing
  * peek, whether staff have the chat, a running AI suggestion, the team's
@@ -67,6 +71,8 @@ export class ChatProvider extends ChangeNotifier {
   savedReplies: readonly JsonValue[] = [];
   _pollTimer: TimerHandle | undefined = undefined;
   _isPolling = false;
+  // The last history value applied and what it left; the transport hands back that very value when the bytes did not change.
+  private _applied: { data: JsonObject; shown: ShownHistory } | undefined = undefined;
 
   constructor(api: ApiService = new ApiService()) {
     super();
@@ -132,8 +138,16 @@ export class ChatProvider extends ChangeNotifier {
       }
       return;
     }
-    this._applyHistory(response.data);
-    this.notifyListeners();
+    const before = this._shown();
+    if (response.data !== this._applied?.data || !sameShown(before, this._applied.shown)) this._applyHistory(response.data);
+    const after = this._shown();
+    this._applied = { data: response.data, shown: after };
+    if (isInitial || !sameShown(before, after)) this.notifyListeners();
+  }
+
+  // What a history answer sets, to tell whether applying one changed anything.
+  private _shown(): ShownHistory {
+    return [this.messages, this.loadError, this.visitorTyping, this.typingPreview, this.isTakenOver];
   }
 
   private _applyHistory(data: JsonObject): void {

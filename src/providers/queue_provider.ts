@@ -6,6 +6,7 @@ import { appInBackground } from '../services/app_lifecycle';
 import { AudioService } from '../services/audio_service';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
+import type { JsonObject } from '../utils/json_value';
 
 /** The filters of the queue, in the order the screen offers them. */
 export const queueFilterKeys = ['all', 'summoned', 'active', 'taken_over', 'my_chats', 'closed'] as const;
@@ -46,6 +47,11 @@ function matchesSearch(session: ChatSession, lowerQuery: string): boolean {
   );
 }
 
+/** Settles in a task of its own, after whatever the page has waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+}
+
 /**
  * The new list with every session that did not change kept as the very
  * same record, so rows drawn from it need not be drawn again. When nothing
@@ -58,7 +64,7 @@ function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]
   let same = old.length === next.length;
   const merged = next.map((s, i) => {
     const before = byId.get(s.id);
-    const kept = before !== undefined && before.equals(s) ? before : s;
+    const kept = before !== undefined && (before === s || before.equals(s)) ? before : s;
     if (same && kept !== old[i]) same = false;
     return kept;
   });
@@ -89,8 +95,11 @@ export class QueueProvider extends ChangeNotifier {
   loadError: string | undefined = undefined;
   _pollTimer: TimerHandle | undefined = undefined;
   _isPolling = false;
-  // Whether an answer for the current server list has been applied.
+  // Whether an answer for the current server list has been applied, and the value it was read from.
   private _answered = false;
+  private _appliedData: JsonObject | undefined = undefined;
+  // The last answer read and the data it was read from: a session whose JSON did not change is not read again.
+  private _lastRead: { data: JsonObject; answer: QueueAnswer } | undefined = undefined;
   // The loads sent so far; only the newest one's answer is applied.
   private _loads = 0;
   // The shown list and the counts, worked out once per change of their inputs.
@@ -189,19 +198,25 @@ export class QueueProvider extends ChangeNotifier {
     const asked = this._serverFilter;
     const load = ++this._loads;
     const response = await this._api.pollQueue(baseUrl, token, { filter: asked });
-    if (load !== this._loads || this._serverFilter !== asked) return;
-    let changed = false;
-    // The first load may have been overtaken by a later one, which ends the loading rows in its place.
-    if (this.isLoading) {
-      this.isLoading = false;
-      changed = true;
+    const stale = () => load !== this._loads || this._serverFilter !== asked;
+    if (stale()) return;
+    // The transport hands back the very value it read last when the bytes did not change.
+    const data = response.success ? response.data : undefined;
+    const fresh = data !== undefined && !(this._answered && data === this._appliedData);
+    // A new answer is read in a task of its own, apart from the one that
+    // parsed it, and a changed list drawn in a further one, so that no task
+    // of a tick runs long.
+    if (fresh) {
+      await nextTask();
+      if (stale()) return;
     }
     let answer: QueueAnswer | undefined;
     let failure: string | undefined;
-    if (response.success && response.data !== undefined) {
+    if (fresh) {
       try {
         // Read whole before anything is applied: a broken answer leaves count and list as they were.
-        answer = QueueAnswer.fromJson(response.data);
+        answer = QueueAnswer.fromJson(data, this._lastRead);
+        this._lastRead = { data, answer };
       } catch (error) {
         if (!(error instanceof FormatError)) throw error;
         failure = TransportSentences.other;
@@ -209,12 +224,23 @@ export class QueueProvider extends ChangeNotifier {
     } else if (!response.success) {
       failure = response.message === undefined || response.message === 'unauthorized' ? TransportSentences.other : response.message;
     }
-    if (answer !== undefined) {
-      const sessions = keepUnchanged(this._sessions, answer.sessions);
+    const sessions = answer === undefined ? undefined : keepUnchanged(this._sessions, answer.sessions);
+    if (sessions !== undefined && sessions !== this._sessions) {
+      await nextTask();
+      if (stale()) return;
+    }
+    let changed = false;
+    // The first load may have been overtaken by a later one, which ends the loading rows in its place.
+    if (this.isLoading) {
+      this.isLoading = false;
+      changed = true;
+    }
+    if (answer !== undefined && sessions !== undefined) {
       if (sessions !== this._sessions || answer.urgentSummonsCount !== this.urgentSummonsCount || !this._answered) changed = true;
       this.urgentSummonsCount = answer.urgentSummonsCount;
       this._sessions = sessions;
       this._answered = true;
+      this._appliedData = data;
       if (this.loadError !== undefined) {
         this.loadError = undefined;
         changed = true;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { queueHolder } from '../providers/queue_provider';
-import { ticketHolder } from '../providers/ticket_provider';
 import { useTheme } from '../providers/theme_provider';
 import { clock } from '../platform/clock/clock';
 import { haptics } from '../platform/haptics/haptics';
@@ -12,7 +11,7 @@ import { AppNavigator } from '../services/app_navigator';
 import { NotificationRouter } from '../services/notification_router';
 import { SystemSettings } from '../services/system_settings';
 import { connectorTooOld } from '../services/connector_version';
-import { AppUpdater, type AppUpdate } from '../services/app_updater';
+import type { AppUpdate } from '../services/app_updater';
 import { AppUpdateBanner } from '../ui/app_update_banner';
 import { ConnectorNoticeBanner } from '../ui/connector_notice_banner';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
@@ -21,13 +20,12 @@ import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { mixColors } from '../ui/color';
 import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
 import { useVlTheme } from '../ui/vl_context';
-import { afterNextFrameWhenIdle, lazyView, type LazyComponent } from '../ui/on_demand';
+import { afterFirstScreen, afterNextFrameWhenIdle, lazyView, onDemand, whenFetched, type LazyComponent } from '../ui/on_demand';
 import { QueueScreen } from './queue_screen';
 import { ShellBack } from './home_shell_back';
 import { paths } from './paths';
 import {
   alertsPrimerKey,
-  awaitingCount,
   badgeText,
   chatsLabel,
   recheckAfterMs,
@@ -60,6 +58,12 @@ const destinations: readonly Destination[] = [
   { label: 'Services', icon: 'dns_outlined', selectedIcon: 'dns_rounded', key: 'services' },
   { label: 'Invoices', icon: 'receipt_long_outlined', selectedIcon: 'receipt_long_rounded', key: 'invoices' },
 ];
+
+// The update check runs once the first screen is drawn; its code loads on demand.
+const appUpdater = onDemand(() => import('../services/app_updater'));
+
+// The Tickets count comes with the ticket store, which loads with the Tickets tab.
+const AwaitingTickets = whenFetched(() => import('./home_shell_tickets'), 'AwaitingTickets');
 
 // Chats is the first screen; the other tab bodies load on demand.
 const TicketsScreen = lazyView(() => import('./tickets_screen'), 'TicketsScreen');
@@ -122,7 +126,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
     notice: undefined,
   });
   const queue = queueHolder.use();
-  const tickets = ticketHolder.use();
+  const [awaiting, setAwaiting] = useState(0);
   const theme = useTheme();
   const auth = authHolder.useRead();
   const dark = useVlTheme().brightness === 'dark';
@@ -146,6 +150,9 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
     if (!shown.current) return;
     let offer: AppUpdate | undefined;
     try {
+      await afterFirstScreen();
+      const { AppUpdater } = await appUpdater.load();
+      if (!shown.current) return;
       offer = (await AppUpdater.offer(auth.appUpdate)) ?? undefined;
     } catch {
       offer = undefined;
@@ -237,7 +244,6 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
 
   const tabThemes = destinations.map((_, i) => theme.tabTheme(i, dark));
   const summons = queue.urgentSummonsCount;
-  const awaiting = awaitingCount(tickets.counts);
   const shownBanner = shellBanner(banner.offer, banner.notice);
   const bannerView =
     shownBanner?.kind === 'update' ? (
@@ -253,6 +259,7 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
 
   return (
     <IonPage data-testid="home-shell" className="vl-home-shell">
+      <AwaitingTickets onCount={setAwaiting} />
       {bannerView !== null && (
         <div className="vl-shell-banner" data-testid={`home-banner-${shownBanner?.kind ?? ''}`}>
           {bannerView}

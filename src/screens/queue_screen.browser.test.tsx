@@ -212,6 +212,11 @@ describe('the Chats tab with answers made to measure', () => {
     await expect.element(screen.getByTestId('queue-summon-title')).toHaveTextContent('Ana asked for a person');
     await expect.element(screen.getByTestId('queue-summon-detail')).toHaveTextContent('1m ago · ruiz.example');
     await expect.element(screen.getByTestId('pulse-ring')).toBeInTheDocument();
+    // Its pulse is a script animation of transform and opacity alone, which the compositor runs, not a CSS one, whose turns wake the page.
+    const animations = screen.getByTestId('pulse-ring').element().getAnimations();
+    expect(animations.map((a) => [a instanceof CSSAnimation, a.playState])).toEqual([[false, 'running']]);
+    const keyframes = (animations[0]!.effect as KeyframeEffect).getKeyframes();
+    expect(new Set(keyframes.flatMap((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))))).toEqual(new Set(['transform', 'opacity']));
   });
 
   it('lists every chat when the addon sends ids it cannot number', async () => {

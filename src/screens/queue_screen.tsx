@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
@@ -11,6 +11,7 @@ import { VlIconButton } from '../ui/vl_icon_button';
 import { VlLoadingList } from '../ui/vl_loading_list';
 import { VlMessage } from '../ui/vl_message';
 import { VlPanel } from '../ui/vl_panel';
+import { VlRefresher } from '../ui/vl_refresher';
 import { VlSearchField } from '../ui/vl_search_field';
 import { VlStatStrip, type VlStat } from '../ui/vl_stat_strip';
 import { VlText } from '../ui/vl_text';
@@ -25,11 +26,29 @@ import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, s
 import './queue_screen.css';
 import type { ChatScreenArgs } from '../models/route_args';
 
-/** A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when `still`. */
+// The ring grows from 10 to 22 px while its alpha falls from 90/255 to 0, then starts again.
+const ringKeyframes: Keyframe[] = [
+  { transform: 'scale(1)', opacity: 0.353 },
+  { transform: 'scale(2.2)', opacity: 0 },
+];
+
+/**
+ * A 10 px dot with a ring that grows and fades every 1.6 s; only the dot when
+ * `still`. The ring is a script animation of its transform and opacity alone,
+ * which the compositor runs by itself: unlike a CSS animation it fires no
+ * event at each turn, so the page's main thread is never woken for it.
+ */
 export const _PulseDot = function PulseDot({ color, still }: { color: string; still: boolean }) {
+  const ring = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = ring.current;
+    if (still || element === null || typeof element.animate !== 'function') return;
+    const animation = element.animate(ringKeyframes, { duration: 1600, iterations: Infinity, easing: 'linear' });
+    return () => animation.cancel();
+  }, [still]);
   return (
     <span className="vl-pulse-dot" aria-hidden="true" data-still={still ? 'true' : 'false'}>
-      {!still && <span className="vl-pulse-dot-ring" style={{ background: color }} data-testid="pulse-ring" />}
+      {!still && <span ref={ring} className="vl-pulse-dot-ring" style={{ background: color }} data-testid="pulse-ring" />}
       <span className="vl-pulse-dot-core" style={{ background: color }} />
     </span>
   );
@@ -83,6 +102,33 @@ function sessionKeys(sessions: readonly ChatSession[]): Array<[string, ChatSessi
   });
 }
 
+type KeyedSession = readonly [key: string, session: ChatSession];
+
+// The rows are drawn in blocks, so that a change of one row draws its block
+// again and React passes over the others whole.
+const BLOCK_ROWS = 25;
+
+/** The keyed rows in blocks of 25; a block none of whose rows changed is the very same list as before. */
+class SessionBlocks {
+  private last: ReadonlyArray<readonly KeyedSession[]> = [];
+
+  of(keyed: readonly KeyedSession[]): ReadonlyArray<readonly KeyedSession[]> {
+    const blocks: Array<readonly KeyedSession[]> = [];
+    for (let start = 0; start < keyed.length; start += BLOCK_ROWS) {
+      const rows = keyed.slice(start, start + BLOCK_ROWS);
+      const before = this.last[blocks.length];
+      const same = before !== undefined && before.length === rows.length && before.every(([k, s], i) => k === rows[i]![0] && s === rows[i]![1]);
+      blocks.push(same ? before : rows);
+    }
+    this.last = blocks;
+    return blocks;
+  }
+}
+
+const SessionBlock = memo(function SessionBlock({ rows, onTap }: { rows: readonly KeyedSession[]; onTap: (session: ChatSession) => void }) {
+  return rows.map(([key, session]) => <SessionCard key={key} session={session} onTap={onTap} />);
+});
+
 function pairingOf(auth: AuthProvider): { baseUrl: string; token: string } | undefined {
   const { baseUrl, token } = auth;
   return baseUrl && token ? { baseUrl, token } : undefined;
@@ -97,6 +143,7 @@ export function QueueScreen() {
   const queue = queueHolder.use();
   const auth = authHolder.use();
   const [search] = useState(() => new TextController());
+  const [blocks] = useState(() => new SessionBlocks());
   const [searchOpen, setSearchOpen] = useState(false);
 
   useEffect(() => {
@@ -186,10 +233,13 @@ export function QueueScreen() {
       <VlPanel
         title={queueFilterTitle(queue.filter)}
         meta={queueCountText(sessions.length)}
+        // The rules between rows are drawn by the rows' own border (see queue_screen.css).
+        dividers={false}
+        className="vl-queue-list"
         data-testid="queue-list"
       >
-        {sessionKeys(sessions).map(([key, s]) => (
-          <SessionCard key={key} session={s} onTap={openChat} />
+        {blocks.of(sessionKeys(sessions)).map((rows, i) => (
+          <SessionBlock key={i} rows={rows} onTap={openChat} />
         ))}
       </VlPanel>
     );
@@ -246,9 +296,7 @@ export function QueueScreen() {
     <>
       {vlHomeAppBar(closed ? 'Closed chats' : 'Chats', actions, { leading })}
       <IonContent data-testid="chats-tab">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <VlRefresher onRefresh={(e) => void refresh(e)} />
         <div className="vl-queue-column">
           {searchOpen && (
             <VlSearchField

@@ -404,6 +404,24 @@ describe('cleaning', () => {
     expect(Object.getOwnPropertyDescriptor(r.data, '__proto__')?.value).toEqual({ name: 'x & y' });
   });
 
+  it.each([
+    ['an entity whose "&" is written as a JSON escape', '{"name":"O\\u0026#039;Brien"}', { name: "O'Brien" }],
+    ['no entity at all', '{"name":"O\'Brien","__proto__":{"status":"success"}}', JSON.parse('{"name":"O\'Brien","__proto__":{"status":"success"}}')],
+  ])('reads %s', (_name, text, value) => {
+    const read = api._parseJsonSafely(text) as Record<string, unknown>;
+    expect(read).toEqual(value);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+  });
+
+  it('cleans at any depth the parser reads', () => {
+    const depth = 100_000;
+    const read = api._parseJsonSafely(`{"deep":${'['.repeat(depth)}{"__proto__":"a &amp; b"}${']'.repeat(depth)}}`) as Record<string, unknown>;
+    let inner: unknown = read.deep;
+    for (let i = 0; i < depth; i++) inner = (inner as unknown[])[0];
+    expect(Object.getOwnPropertyDescriptor(inner, '__proto__')?.value).toBe('a & b');
+    expect(Object.getPrototypeOf(inner)).toBe(Object.prototype);
+  });
+
   it("cleans a real ticket's subject but leaves its thread messages as sent", async () => {
     const r = await api.getTicketDetails(addon.url, token, 2);
     expect(r.success).toBe(true);

@@ -3,6 +3,7 @@ import { AppInfo } from '../config/app_info';
 import { clock } from '../platform/clock/clock';
 import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
 import { charsetOf, decodeBytes } from '../utils/charsets';
+import { sameBytes } from '../utils/bytes';
 import { HtmlUtils } from '../utils/html_utils';
 import { valueAt } from '../utils/json_read';
 import { copyJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
@@ -126,6 +127,22 @@ function plain(value: JsonValue, key = ''): JsonValue {
   return copyJson(value, unescapeText, key);
 }
 
+// The answer of a poll, kept to be compared with the next answer to the
+// same request; a few polls at most (the queue, the open conversation).
+type LastPollAnswer = { answer: RawAnswer; read: ReadAnswer };
+const lastPollAnswers = new Map<string, LastPollAnswer>();
+const KEPT_POLL_ANSWERS = 4;
+
+/** Whether two answers read alike: the same status, type, location and body bytes. */
+function sameAnswer(a: RawAnswer, b: RawAnswer): boolean {
+  return (
+    a.status === b.status &&
+    a.headers['content-type'] === b.headers['content-type'] &&
+    a.headers.location === b.headers.location &&
+    sameBytes(a.body, b.body)
+  );
+}
+
 // The host a "location" names by itself, or "" when it names none (a path,
 // a text that is no address). A location of the form "//host/path" names
 // its host without a scheme.
@@ -219,7 +236,31 @@ export class ApiService {
       return { error };
     }
     const parsed = parseJson(text);
-    return { parsed, value: parsed === undefined ? undefined : plain(parsed) };
+    // A text with no "&", written or escaped, holds no entity to unescape:
+    // its cleaned form is the parse itself, shared and never changed.
+    const clean = parsed === undefined || !(text.includes('&') || text.includes('\\u0026'));
+    return { parsed, value: clean ? parsed : plain(parsed) };
+  }
+
+  /**
+   * A poll's answer whose bytes are those of the last answer to the same
+   * request reads as that answer: the same value, neither decoded, parsed nor
+   * cleaned again, so its readers can tell at once that nothing changed.
+   */
+  private static _readAsLastPoll(key: string, answer: RawAnswer): void {
+    const last = lastPollAnswers.get(key);
+    if (last !== undefined && sameAnswer(last.answer, answer)) {
+      readAnswers.set(answer, last.read);
+      return;
+    }
+    lastPollAnswers.delete(key);
+    if (lastPollAnswers.size >= KEPT_POLL_ANSWERS) lastPollAnswers.delete(lastPollAnswers.keys().next().value as string);
+    lastPollAnswers.set(key, { answer, read: ApiService._read(answer) });
+  }
+
+  /** Forgets the polls' last answers (a sign-out). */
+  static forgetPollAnswers(): void {
+    lastPollAnswers.clear();
   }
 
   private static _valueOf(answer: RawAnswer): JsonValue | undefined {
@@ -287,11 +328,6 @@ export class ApiService {
     return parseJsonSafely(text);
   }
 
-  /** Unescapes HTML entities in every text except those under the content keys. */
-  _plain(value: JsonValue, key = ''): JsonValue {
-    return plain(value, key);
-  }
-
   /** The sentence for an answer that is not a success. */
   _extractErrorMessage(answer: RawAnswer, fallback = 'Request failed'): string {
     const value = ApiService._valueOf(answer);
@@ -353,7 +389,7 @@ export class ApiService {
     method: HttpMethod,
     timeout: number | undefined,
     token: string | undefined,
-    options: { body?: Params; module?: string } = {},
+    options: { body?: Params; module?: string; poll?: boolean } = {},
   ): Promise<RawAnswer> {
     const candidates = ApiConfig.candidateEndpoints(address, action, extraQuery);
     const headers = this._headers(token);
@@ -379,6 +415,7 @@ export class ApiService {
         lastError = error;
         continue;
       }
+      if (options.poll === true) ApiService._readAsLastPoll(`${url}|${token ?? ''}`, answer);
       const read = ApiService._read(answer);
       if (!('value' in read)) {
         lastAnswer = answer;
@@ -416,9 +453,9 @@ export class ApiService {
     action: string,
     address: string,
     token: string | undefined,
-    options: { extraQuery?: string; timeout?: number } = {},
+    options: { extraQuery?: string; timeout?: number; poll?: boolean } = {},
   ): Promise<RawAnswer> {
-    return this._withFallback(action, address, options.extraQuery ?? '', 'GET', options.timeout, token);
+    return this._withFallback(action, address, options.extraQuery ?? '', 'GET', options.timeout, token, { poll: options.poll });
   }
 
   _postWithFallback(
@@ -460,9 +497,10 @@ export class ApiService {
     query: ReadonlyArray<readonly [string, string | number]>,
     fallback: string,
     timeout?: number,
+    poll = false,
   ): Promise<ApiResponse<JsonObject>> {
     try {
-      const answer = await this._getWithFallback(action, address, token, { extraQuery: typedQuery(query), timeout });
+      const answer = await this._getWithFallback(action, address, token, { extraQuery: typedQuery(query), timeout, poll });
       return this._judge(answer, fallback);
     } catch (error) {
       return ApiResponse.failure(sentenceForError(error));
@@ -556,6 +594,7 @@ export class ApiService {
       const answer = await this._getWithFallback('mobile_poll', baseUrl, token, {
         extraQuery: `filter=${encodeURIComponent(filter)}&after_msg_id=0`,
         timeout: POLL_TIMEOUT_MS,
+        poll: true,
       });
       const response = this._judge(answer, 'Polling error');
       if (response.success) {
@@ -579,6 +618,8 @@ export class ApiService {
         ['limit', '60'],
       ],
       'Could not load messages',
+      undefined,
+      true,
     );
   }
 

@@ -84,8 +84,13 @@ function contentLength(value: string | undefined): number | undefined {
 
 /** Keeps the one value a SHA-256 computation delivers when it is closed. */
 class _DigestSink {
-  private readonly hash: Sha256Stream = sha256().stream();
   private value: string | undefined;
+
+  private constructor(private readonly hash: Sha256Stream) {}
+
+  static async open(): Promise<_DigestSink> {
+    return new _DigestSink(await sha256().stream());
+  }
 
   add(bytes: Uint8Array): void {
     if (this.value === undefined) this.hash.update(bytes);
@@ -257,8 +262,8 @@ export class AppUpdater {
     expected: string,
     onProgress: (fraction: number) => void,
   ): Promise<UpdatePackageFile> {
+    const digest = await _DigestSink.open();
     const file: SinkFile = await fileSink().create(folder, name);
-    const digest = new _DigestSink();
     let received = 0;
     try {
       for (;;) {

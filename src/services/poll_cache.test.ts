@@ -1,7 +1,8 @@
-// The queue poll and its short process-wide cache, against the sample addon.
+// The queue poll and its short process-wide cache, and a poll's answer that
+// did not change, against the sample addon.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { ApiService, TransportSentences } from './api_service';
-import { newHttpClient } from '../platform/http/http';
+import { newHttpClient, type HttpAnswer, type HttpClient, type HttpRequest } from '../platform/http/http';
 import { installFakePlatform } from '../platform/fakes';
 import type { FakeClock } from '../platform/clock/fake';
 import { faultyAddress, type Fault } from '../../sample-addon/faults';
@@ -136,5 +137,46 @@ describe('the queue poll', () => {
     const summoned = sessions.filter((s) => s.summon_status === 'requested').length;
     expect(r.data?.urgent_summons_count).toBe(summoned);
     expect(r.data?.alert_sound).toBe(summoned > 0);
+  });
+});
+
+describe("a poll's answer that did not change", () => {
+  const steady = faultyAddress(addon.url, { '*': json(200, { status: 'success', sessions: [{ id: 1, title: 'Tom &amp; Jerry' }], urgent_summons_count: 0 }) });
+
+  /** The real client, with a blank added to the end of every answer's body while `changed` is set. */
+  class Padding implements HttpClient {
+    changed = false;
+    constructor(private readonly inner: HttpClient) {}
+    async send(request: HttpRequest): Promise<HttpAnswer> {
+      const answer = await this.inner.send(request);
+      return this.changed ? { ...answer, body: new Uint8Array([...answer.body, 0x20]) } : answer;
+    }
+  }
+
+  it('reads as the very value of the last answer to the same poll, for the queue and the conversation alike', async () => {
+    const first = await api.pollQueue(steady, token);
+    const second = await api.pollQueue(steady, token);
+    expect(http.exchanges.length).toBe(2);
+    expect(second.data).toBe(first.data);
+    expect(first.data).toEqual({ status: 'success', sessions: [{ id: 1, title: 'Tom & Jerry' }], urgent_summons_count: 0 });
+    const history = await api.getChatHistory(steady, token, 7);
+    expect((await api.getChatHistory(steady, token, 7)).data).toBe(history.data);
+    // Another request is another poll.
+    expect((await api.getChatHistory(steady, token, 8)).data).not.toBe(history.data);
+  });
+
+  it.each<[string, (padding: Padding) => Promise<unknown>]>([
+    ['its bytes differ', async (padding) => (padding.changed = true)],
+    ['another token asks', async () => undefined],
+    ['the phone signed out in between', async () => ApiService.forgetPollAnswers()],
+  ])('is read anew when %s', async (name, between) => {
+    const padding = new Padding(newHttpClient());
+    const paddedApi = new ApiService(padding);
+    const first = await paddedApi.pollQueue(steady, token);
+    await between(padding);
+    const second = await paddedApi.pollQueue(steady, name === 'another token asks' ? 'vln_tok_other' : token);
+    expect(second.success).toBe(true);
+    expect(second.data).not.toBe(first.data);
+    expect(second.data).toEqual(first.data);
   });
 });

@@ -6,11 +6,12 @@
 // shows no empty frame. How a page, a tab or a sheet uses it: "Loading on
 // demand" in README.md; routes.tsx, home_shell.tsx and vl_account_sheet.tsx
 // are examples of each.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { VlMessage } from './vl_message';
 import { VlPageAppBar } from './vl_page_app_bar';
 import { showVlSnack } from './vl_snack';
+import { loadOtherIcons } from './icons/icon_paths';
 
 export interface OnDemand<M> {
   /** The module once it has loaded, else undefined. */
@@ -21,6 +22,8 @@ export interface OnDemand<M> {
   whenLoaded(): Promise<void> | undefined;
   /** Loads the module for a tap that opens it: undefined after telling the user that it could not be loaded. */
   loadForTap(): Promise<M | undefined>;
+  /** Calls `listener` once the module has loaded, without loading it; answers the function that stops it. */
+  onLoaded(listener: () => void): () => void;
 }
 
 const everyModule: Array<OnDemand<unknown>> = [];
@@ -31,14 +34,20 @@ const notLoaded = 'This could not be opened. Check the connection, then try agai
 export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
+  const listeners = new Set<() => void>();
   const module: OnDemand<M> = {
     get loaded() {
       return loaded;
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      loading ??= importer().then(
-        (m) => (loaded = m),
+      // The icons the first screen does not draw come with the first module; none draws before them.
+      loading ??= Promise.all([importer(), loadOtherIcons()]).then(
+        ([m]) => {
+          loaded = m;
+          for (const listener of [...listeners]) listener();
+          return m;
+        },
         (error: unknown) => {
           loading = undefined;
           throw error;
@@ -57,6 +66,10 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
         showVlSnack(notLoaded, { error: true });
         return undefined;
       });
+    },
+    onLoaded(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   everyModule.push(module);
@@ -127,6 +140,25 @@ function lazyComponent<M extends object, K extends keyof M>(
   Lazy.loadForTap = () => module.loadForTap().then((m) => m !== undefined);
   Object.defineProperty(Lazy, 'isLoaded', { get: () => module.loaded !== undefined });
   return Lazy as LazyComponent<PropsOf<M[K]>>;
+}
+
+/**
+ * A part of the first screen that it need not draw at once (a refresher, a
+ * count that comes later): drawn as nothing until its module has come with
+ * the code fetched while the app is idle (or with anything else that loaded
+ * it). It never loads the module itself, so it adds nothing to the first
+ * screen's code.
+ */
+export function whenFetched<M extends object, K extends keyof M>(importer: () => Promise<M>, name: K): (props: PropsOf<M[K]>) => ReactElement | null {
+  const module = onDemand(importer);
+  const subscribe = (onChange: () => void) => module.onLoaded(onChange);
+  const isLoaded = () => module.loaded !== undefined;
+  return function WhenFetched(props: PropsOf<M[K]>) {
+    useSyncExternalStore(subscribe, isLoaded);
+    if (module.loaded === undefined) return null;
+    const Component = module.loaded[name] as ComponentType<PropsOf<M[K]>>;
+    return <Component {...(props as PropsOf<M[K]> & object)} />;
+  };
 }
 
 /**
@@ -228,6 +260,21 @@ export function prefetchWhenIdle(): void {
   };
   afterNextFrameWhenIdle(() => {
     performance.mark('vl-prefetch-start');
+    firstScreenDone();
     fetchNext();
   });
+}
+
+let firstScreenDone: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => (firstScreenDone = resolve));
+
+/**
+ * Settles once the first screen is drawn and the app is idle: when the idle
+ * fetch starts in the built app, else after the next frame once idle. Work
+ * that the first screen does not show (a check for an update) waits for it,
+ * so its code is not part of the first screen.
+ */
+export function afterFirstScreen(): Promise<void> {
+  if (import.meta.env?.PROD === true) return firstScreenDrawn;
+  return new Promise((resolve) => afterNextFrameWhenIdle(resolve));
 }

@@ -10,7 +10,7 @@ import {
   valueAt,
   wholeNumberFromNumberOrDigits,
 } from './json_read';
-import { copyJson, jsonStringify } from './json_value';
+import { copyJson, jsonEqual, jsonStringify } from './json_value';
 
 describe('textForm', () => {
   it.each<[unknown, string]>([
@@ -42,6 +42,30 @@ describe('values nested deeper than any recursion goes, as JSON.parse reads them
     const copy = copyJson(JSON.parse(`{"__proto__":${objects}}`), (text, key) => `${key}:${text}`);
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(jsonStringify(copy)).toBe(`{"__proto__":${objects.replace('"x &amp; y"', '"k:x &amp; y"')}}`);
+  });
+
+  it('are compared whole', () => {
+    expect(jsonEqual(JSON.parse(lists), JSON.parse(lists))).toBe(true);
+    expect(jsonEqual(JSON.parse(objects), JSON.parse(objects.replace('x &amp;', 'x &')))).toBe(false);
+  });
+});
+
+describe('jsonEqual', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the same object', '{"a":1,"b":[true,null,"x"],"c":{"d":2}}', '{"a":1,"b":[true,null,"x"],"c":{"d":2}}', true],
+    ['a text changed deep down', '{"c":{"d":["x"]}}', '{"c":{"d":["y"]}}', false],
+    ['a number for its digits', '{"a":1}', '{"a":"1"}', false],
+    ['a key more', '{"a":1}', '{"a":1,"b":2}', false],
+    ['a key fewer', '{"a":1,"b":2}', '{"a":1}', false],
+    ['the same keys in another order', '{"a":1,"b":2}', '{"b":2,"a":1}', false],
+    ['a list for an object', '{"a":[]}', '{"a":{}}', false],
+    ['an object for null', '{"a":null}', '{"a":{}}', false],
+    ['a longer list', '[1,2]', '[1,2,3]', false],
+    ['"__proto__" keys alike', '{"__proto__":{"x":1}}', '{"__proto__":{"x":1}}', true],
+    ['"__proto__" keys apart', '{"__proto__":{"x":1}}', '{"__proto__":{"x":2}}', false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(jsonEqual(JSON.parse(a), JSON.parse(b))).toBe(equal);
+    expect(jsonEqual(JSON.parse(b), JSON.parse(a))).toBe(equal);
   });
 });
 

@@ -19,6 +19,44 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
   else target[key] = value;
 }
 
+/**
+ * Whether two values as JSON.parse gives them are alike throughout: the same
+ * kinds, numbers, flags and texts, lists of the same length and objects with
+ * the same keys in the same order. At any depth.
+ */
+export function jsonEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // Only pairs of lists or objects wait here; all else is compared at once.
+  const xs: unknown[] = [a];
+  const ys: unknown[] = [b];
+  const same = (x: unknown, y: unknown): boolean => {
+    if (x === y) return true;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    xs.push(x);
+    ys.push(y);
+    return true;
+  };
+  while (xs.length > 0) {
+    const x = xs.pop();
+    const y = ys.pop();
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!same(x[i], y[i])) return false;
+      continue;
+    }
+    if (Array.isArray(y)) return false;
+    const xKeys = Object.keys(x);
+    const yKeys = Object.keys(y);
+    if (xKeys.length !== yKeys.length) return false;
+    for (let i = 0; i < xKeys.length; i++) {
+      const key = xKeys[i]!;
+      if (key !== yKeys[i] || !same((x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key])) return false;
+    }
+  }
+  return true;
+}
+
 /** Makes a text under the key it stands under (in a list: the key the list stands under) into the text the copy holds. */
 export type TextMapping = (text: string, key: string) => string;
 

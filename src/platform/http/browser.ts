@@ -11,65 +11,79 @@ import {
   type HttpStreamClient,
   type HttpStreamRequest,
 } from './http';
-
-// A browser's fetch cannot hand over a redirect: with redirect "manual" it
-// gives an opaque answer without status or headers. It stands here as a
-// redirect without a location, so the caller sees a redirect and never
-// follows it. Network failures, a refused certificate included, all look
-// alike to a page and count as socket failures.
-const OPAQUE_REDIRECT_STATUS = 302;
+import { OPAQUE_REDIRECT_STATUS, fetchExchange, fetchFailure } from './fetch_exchange';
+import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetch_worker_messages';
 
 class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch) {}
 
-  async send(request: HttpRequest): Promise<HttpAnswer> {
-    const url = requestUrl(request.url).href;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = globalThis.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
-    try {
-      let response: Response;
-      try {
-        response = await this.fetchFn(url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.method === 'POST' ? (request.body ?? '') : undefined,
-          redirect: 'manual',
-          cache: 'no-store',
-          credentials: 'omit',
-          signal: controller.signal,
-        });
-      } catch (error) {
-        throw failure(error, timedOut);
-      }
-      if (response.type === 'opaqueredirect') {
-        return { status: OPAQUE_REDIRECT_STATUS, headers: {}, body: new Uint8Array(0) };
-      }
-      let body: Uint8Array;
-      try {
-        body = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw failure(error, timedOut);
-      }
-      return { status: response.status, headers: lowerCaseHeaders(response.headers.entries()), body };
-    } finally {
-      globalThis.clearTimeout(timer);
-    }
+  send(request: HttpRequest): Promise<HttpAnswer> {
+    return fetchExchange(this.fetchFn, request);
   }
 }
 
-function failure(error: unknown, timedOut: boolean): HttpFailure {
-  if (timedOut) return new HttpFailure('timeout', 'The exchange ran out of time');
-  if (error instanceof TypeError) return new HttpFailure('socket', error.message);
-  if (error instanceof DOMException && error.name === 'AbortError') return new HttpFailure('socket', 'The request was aborted');
-  return new HttpFailure('other', error instanceof Error ? error.message : String(error));
+/**
+ * The exchanges in a worker of their own, so that receiving an answer costs
+ * the page's main thread nothing but the hand-over of its bytes. Where no
+ * worker can be started, the page makes them itself.
+ */
+class WorkerHttpClient implements HttpClient {
+  private static worker: Worker | undefined;
+  private static broken = false;
+  private static nextId = 1;
+  private static readonly waiting = new Map<number, { resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void }>();
+
+  constructor(private readonly direct: HttpClient) {}
+
+  private static start(): Worker | undefined {
+    if (WorkerHttpClient.broken || typeof Worker !== 'function') return undefined;
+    if (WorkerHttpClient.worker) return WorkerHttpClient.worker;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./fetch_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      WorkerHttpClient.broken = true;
+      return undefined;
+    }
+    worker.onmessage = (event: MessageEvent<FetchWorkerAnswer>) => WorkerHttpClient.answered(event.data);
+    // A worker that cannot run fails what it was given; the page makes the later exchanges itself.
+    worker.onerror = () => {
+      WorkerHttpClient.broken = true;
+      WorkerHttpClient.worker = undefined;
+      worker.terminate();
+      for (const [, wait] of WorkerHttpClient.waiting) wait.reject(new HttpFailure('other', 'The exchange could not be made'));
+      WorkerHttpClient.waiting.clear();
+    };
+    WorkerHttpClient.worker = worker;
+    return worker;
+  }
+
+  private static answered(answer: FetchWorkerAnswer): void {
+    const wait = WorkerHttpClient.waiting.get(answer.id);
+    if (!wait) return;
+    WorkerHttpClient.waiting.delete(answer.id);
+    if ('failure' in answer) wait.reject(new HttpFailure(answer.failure.kind, answer.failure.message));
+    else wait.resolve({ status: answer.status, headers: answer.headers, body: answer.body });
+  }
+
+  async send(request: HttpRequest): Promise<HttpAnswer> {
+    // An address that cannot be used fails here, as it does in the page.
+    requestUrl(request.url);
+    const worker = WorkerHttpClient.start();
+    if (!worker) return this.direct.send(request);
+    const id = WorkerHttpClient.nextId++;
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      WorkerHttpClient.waiting.set(id, { resolve, reject });
+      const message: FetchWorkerRequest = { id, request: { ...request, headers: { ...request.headers } } };
+      worker.postMessage(message);
+    });
+  }
 }
 
-export function browserHttp(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
-  return new BrowserHttpClient(fetchFn);
+/** The browser's HTTPS client; with a fetch of its own given (tests), the page makes each exchange itself. */
+export function browserHttp(fetchFn?: typeof fetch): HttpClient {
+  const direct = new BrowserHttpClient(fetchFn ?? globalThis.fetch.bind(globalThis));
+  return fetchFn === undefined ? new WorkerHttpClient(direct) : direct;
 }
 
 // The body comes through the response's reader, piece by piece as the
@@ -92,7 +106,7 @@ class BrowserHttpStreamClient implements HttpStreamClient {
         signal,
       });
     } catch (error) {
-      throw failure(error, false);
+      throw fetchFailure(error, false);
     }
     if (response.type === 'opaqueredirect') return streamOfBody(OPAQUE_REDIRECT_STATUS, {}, new Uint8Array(0));
     const headers = lowerCaseHeaders(response.headers.entries());
@@ -113,7 +127,7 @@ class BrowserHttpStreamClient implements HttpStreamClient {
           return value;
         } catch (error) {
           finished = true;
-          throw signal?.aborted ? abortedFailure() : failure(error, false);
+          throw signal?.aborted ? abortedFailure() : fetchFailure(error, false);
         }
       },
       async cancel() {

@@ -2,10 +2,11 @@
 // origin: the CORS answers let the token headers through, a redirect stays a
 // redirect, and failures keep their kinds; and its streamed downloads from
 // the sample maker site.
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { browserHttp, browserHttpStream } from './browser';
+import type { HttpClient } from './http';
 import { makerCaseManifest, type MakerCase } from '../../../sample-addon/maker_cases';
 import { ApiService, TransportSentences } from '../../services/api_service';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
@@ -18,16 +19,21 @@ beforeEach(() => {
 
 const latin1Base64 = (text: string) => btoa(text);
 
-describe('the browser HTTPS client', () => {
+// The same cases for the client's two forms: its exchanges in a worker (the
+// app's), and in the page with a fetch of its own.
+describe.each<[string, () => HttpClient]>([
+  ['in its worker', () => browserHttp()],
+  ['in the page', () => browserHttp(globalThis.fetch.bind(globalThis))],
+])('the browser HTTPS client %s', (_form, client) => {
   it('reaches the addon from another origin with the token headers', async () => {
     expect(location.origin).not.toBe(addon.url);
-    const r = await new ApiService(browserHttp()).request('mobile_canned_responses', addon.url, addon.token);
+    const r = await new ApiService(client()).request('mobile_canned_responses', addon.url, addon.token);
     expect(r.success).toBe(true);
     expect(Array.isArray(r.data?.responses)).toBe(true);
   });
 
   it('sends a POST form that the addon reads', async () => {
-    const r = await new ApiService(browserHttp()).request('mobile_x', faultyAddress(addon.url, { '*': 'echo' }), addon.token, {
+    const r = await new ApiService(client()).request('mobile_x', faultyAddress(addon.url, { '*': 'echo' }), addon.token, {
       post: true,
       params: { note: 'Grüße & more' },
     });
@@ -38,20 +44,20 @@ describe('the browser HTTPS client', () => {
   });
 
   it('hands a redirect back as a redirect without a location, never following it', async () => {
-    const answer = await browserHttp().send({
+    const answer = await client().send({
       method: 'GET',
       url: `${faultyAddress(addon.url, { '*': { redirect: 302, to: 'same' } })}/index.php?m=vorlencloud&action=mobile_poll`,
       headers: {},
       timeoutMs: 5_000,
     });
     expect(answer).toEqual({ status: 302, headers: {}, body: new Uint8Array(0) });
-    const r = await new ApiService(browserHttp()).request('mobile_poll', faultyAddress(addon.url, { '*': { redirect: 302, to: 'same' } }), addon.token);
+    const r = await new ApiService(client()).request('mobile_poll', faultyAddress(addon.url, { '*': { redirect: 302, to: 'same' } }), addon.token);
     expect(r.message).toBe('WHMCS sent the app to another address. Pair again using the address your WHMCS uses.');
   });
 
   it('reads Latin-1 as Latin-1', async () => {
     const fault: Fault = { reply: { headers: { 'content-type': 'application/json; charset=iso-8859-1' }, base64: latin1Base64('{"status":"success","name":"\u0080\u00e9"}') } };
-    const r = await new ApiService(browserHttp()).request('mobile_x', faultyAddress(addon.url, { '*': fault }), addon.token);
+    const r = await new ApiService(client()).request('mobile_x', faultyAddress(addon.url, { '*': fault }), addon.token);
     expect(r.data?.name).toBe('\u0080\u00e9');
   });
 
@@ -62,9 +68,20 @@ describe('the browser HTTPS client', () => {
     ['cannot connect', () => 'https://127.0.0.1:1', undefined, TransportSentences.socket],
     ['is given an address of white space only, and never asks its own page', () => '   ', undefined, TransportSentences.other],
   ])('fails with the right sentence when it %s', async (_name, address, timeout, sentence) => {
-    const r = await new ApiService(browserHttp()).request('mobile_poll', address(), addon.token, { timeout });
+    const r = await new ApiService(client()).request('mobile_poll', address(), addon.token, { timeout });
     expect(r).toMatchObject({ success: false, message: sentence });
   });
+});
+
+it("makes its exchanges off the page: the page's own fetch is never called", async () => {
+  const pageFetch = vi.spyOn(globalThis, 'fetch');
+  try {
+    const r = await new ApiService(browserHttp()).request('mobile_canned_responses', addon.url, addon.token);
+    expect(r.success).toBe(true);
+    expect(pageFetch).not.toHaveBeenCalled();
+  } finally {
+    pageFetch.mockRestore();
+  }
 });
 
 describe('the browser streamed download', () => {

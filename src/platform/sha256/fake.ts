@@ -13,7 +13,7 @@ export class FakeSha256 implements Sha256Port {
     return this.real.hex(data);
   }
 
-  stream(): Sha256Stream {
+  stream(): Promise<Sha256Stream> {
     return this.real.stream();
   }
 }

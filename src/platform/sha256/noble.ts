@@ -18,6 +18,6 @@ export function nobleStream(): Sha256Stream {
 export function nobleSha256Port(): Sha256Port {
   return {
     hex: (data) => Promise.resolve(bytesToHex(nobleSha256(toBytes(data)))),
-    stream: nobleStream,
+    stream: () => Promise.resolve(nobleStream()),
   };
 }

@@ -20,8 +20,8 @@ describe('SHA-256', () => {
     expect(await port.hex('é')).toBe(await port.hex(new Uint8Array([0xc3, 0xa9])));
   });
 
-  it('streams pieces to the same digest', () => {
-    const stream = browserSha256().stream();
+  it('streams pieces to the same digest', async () => {
+    const stream = await browserSha256().stream();
     stream.update(new Uint8Array([0x61]));
     stream.update(new Uint8Array([0x62, 0x63]));
     expect(stream.hex()).toBe(abc);

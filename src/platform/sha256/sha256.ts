@@ -12,7 +12,7 @@ export interface Sha256Port {
   /** The digest of a text (its UTF-8 bytes) or of bytes, as 64 lower-case hex digits. */
   hex(data: string | Uint8Array): Promise<string>;
   /** A digest fed in pieces. */
-  stream(): Sha256Stream;
+  stream(): Promise<Sha256Stream>;
 }
 
 export const sha256Slot = new Slot<Sha256Port>('SHA-256');

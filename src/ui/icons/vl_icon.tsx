@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import paths from 'virtual:vl-icons';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { iconPath, loadOtherIcons, onOtherIcons, otherIconsLoaded } from './icon_paths';
 import type { VlIconName } from './vl_icon_names';
 
 export type { VlIconName } from './vl_icon_names';
@@ -17,11 +17,22 @@ export interface VlIconProps {
   style?: CSSProperties;
 }
 
+const subscribeToOtherIcons = (onChange: () => void) => onOtherIcons(onChange);
+
+/** The path of an icon; one whose path is still coming is drawn as soon as it has come. */
+function useIconPath(name: string): string | undefined {
+  const path = iconPath(name);
+  const loaded = useSyncExternalStore(subscribeToOtherIcons, otherIconsLoaded);
+  if (path === undefined && !loaded) void loadOtherIcons().catch(() => undefined);
+  return path;
+}
+
 /**
  * A Material icon drawn from the bundled symbol set, in the current text
  * colour unless `color` is given.
  */
 export function VlIcon({ name, size = 24, color, label, className, style }: VlIconProps) {
+  const path = useIconPath(name);
   return (
     <svg
       className={className ? `vl-icon ${className}` : 'vl-icon'}
@@ -35,7 +46,7 @@ export function VlIcon({ name, size = 24, color, label, className, style }: VlIc
       aria-hidden={label ? undefined : true}
       focusable="false"
     >
-      <path d={paths[name]} />
+      <path d={path} />
     </svg>
   );
 }

@@ -1,0 +1,53 @@
+// The floor the app is held against: a bare Ionic React tabs app (three
+// tabs, the first with a list of 20 rows; bench/floor_harness), built in the
+// same run with the app's own build settings and timed with the same
+// functions as the app.
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { startSampleAddon } from '../sample-addon/server.ts';
+import { median, timeUntilSeen } from './browser.ts';
+import { buildHarness } from './screen_bench.ts';
+
+const FIRST_ROWS = '[data-testid="floor-row-0"]';
+
+export interface FloorFigures {
+  /** Gzip bytes of every script its first screen loads. */
+  scriptBytes: number;
+  /** Median time from navigation to its first list seen, cold, CPU x4. */
+  firstListMs: number;
+}
+
+export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFigures> {
+  const appDir = await buildHarness('floor');
+  const server = await startSampleAddon({ appDir });
+  const newPage = async (cpuSlowdown: number) => {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return { page, done: () => context.close() };
+  };
+  try {
+    // Its first screen is all it has: every script it loads until the network is quiet.
+    const { page, done } = await newPage(1);
+    const bodies: Array<Promise<Buffer>> = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') bodies.push(r.body().catch(() => Buffer.alloc(0)));
+    });
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector(FIRST_ROWS);
+    await page.waitForLoadState('networkidle');
+    let scriptBytes = 0;
+    for (const body of bodies) scriptBytes += gzipSync(await body, { level: 9 }).length;
+    await done();
+
+    const times: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      const cold = await newPage(4);
+      times.push(await timeUntilSeen(cold.page, `${server.url}/`, FIRST_ROWS));
+      await cold.done();
+    }
+    return { scriptBytes, firstListMs: median(times) };
+  } finally {
+    await server.close();
+  }
+}
