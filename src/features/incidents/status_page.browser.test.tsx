@@ -46,6 +46,8 @@ function answerWith(json: JsonObject): void {
 
 const el = shownEl;
 const text = (testId: string) => el(testId)?.textContent ?? null;
+/** Whether a dismissed sheet has left the document too: the next one looked for is then the only one. */
+const gone = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) === null;
 /** The form fields of each op sent, without the token. */
 const opsSent = () =>
   http.exchanges
@@ -157,7 +159,7 @@ async function pickTime(field: string, day: string, hour: number, minute: number
   await userEvent.selectOptions(el('vl-time-picker-hour')!, String(hour));
   await userEvent.selectOptions(el('vl-time-picker-minute')!, String(minute));
   el('vl-time-picker-ok')!.click();
-  await expect.poll(() => el('vl-time-picker')).toBeNull();
+  await expect.poll(() => gone('vl-time-picker')).toBe(true);
 }
 
 const daysAgo = (n: number) => localYmd(new Date(Date.now() - n * 86_400_000));
@@ -249,7 +251,7 @@ describe('the item page', () => {
     const input = el('vl-date-picker-input') as HTMLInputElement;
     expect([input.value, input.min, input.max]).toEqual([daysAgo(30), daysAgo(30), daysAgo(0)]);
     el('vl-date-picker-cancel')!.click();
-    await expect.poll(() => el('vl-date-picker')).toBeNull();
+    await expect.poll(() => gone('vl-date-picker')).toBe(true);
 
     await pickTime('words-time', daysAgo(1), 9, 5);
     await expect.poll(() => text('words-time-value')).toMatch(/, 09:05$/);
@@ -407,7 +409,7 @@ describe('the item form', () => {
     const input = el('vl-date-picker-input') as HTMLInputElement;
     expect([input.value, input.min, input.max]).toEqual([daysAgo(0), daysAgo(30), daysAgo(0)]);
     el('vl-date-picker-cancel')!.click();
-    await expect.poll(() => el('vl-date-picker')).toBeNull();
+    await expect.poll(() => gone('vl-date-picker')).toBe(true);
     await pickTime('item-posted-at', daysAgo(2), 8, 30);
     const end = new Date(Date.now() + 3 * 86_400_000);
     await pickTime('item-end', localYmd(end), 23, 45);
