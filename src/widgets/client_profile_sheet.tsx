@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAddonClient } from './use_addon_client';
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { InvoicesScreenArgs } from '../models/route_args';
 import { haptics } from '../platform/haptics/haptics';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
-import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_response';
 import { AppNavigator } from '../services/app_navigator';
 import { DraftStore } from '../services/draft_store';
@@ -158,19 +158,11 @@ function TitleButton({ label, onTap, testId }: { label: string; onTap: () => voi
 function ClientProfileSheet({ opening, held, loadAtStart }: { opening: ProfileOpening; held: JsonObject | null; loadAtStart: boolean }) {
   const { baseUrl, clientId, seed, token } = opening;
   const [state, setState] = useState<ProfileState>({ loading: loadAtStart, failed: false, profile: held });
-  const api = useRef<ApiService | null>(null);
   const shown = useRef(true);
   // Counts loads; an answer is taken only while its load is the newest.
   const [generation] = useState(() => ({ value: 0 }));
 
-  const addonClient = useCallback((): ApiService | null => {
-    try {
-      api.current ??= new ApiService();
-      return api.current;
-    } catch {
-      return null;
-    }
-  }, []);
+  const addonClient = useAddonClient();
 
   const load = useCallback(async (): Promise<void> => {
     const mine = ++generation.value;

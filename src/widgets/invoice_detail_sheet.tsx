@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAddonClient } from './use_addon_client';
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { InvoiceEditArgs } from '../models/route_args';
 import { authHolder } from '../providers/auth_provider';
 import { haptics } from '../platform/haptics/haptics';
 import { urlLauncher, webAddress } from '../platform/url_launcher/url_launcher';
-import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_response';
 import { AppNavigator } from '../services/app_navigator';
 import { featureRecordScreens, openFeatureScreen } from '../features/feature_registry';
@@ -116,19 +116,11 @@ function InvoiceSheet({ opening, held, loadAtStart, close }: InvoiceSheetProps) 
   const theme = useVlTheme();
   const [state, setState] = useState<SheetState>({ loading: loadAtStart, error: null, data: held });
   const [busy, setBusy] = useState(false);
-  const api = useRef<ApiService | null>(null);
   const shown = useRef(true);
   // Counts loads; an answer is taken only while its load is the newest.
   const [generation] = useState(() => ({ value: 0 }));
 
-  const addon = useCallback((): ApiService | null => {
-    try {
-      api.current ??= new ApiService();
-      return api.current;
-    } catch {
-      return null;
-    }
-  }, []);
+  const addon = useAddonClient();
 
   const fetch = useCallback(async (): Promise<void> => {
     const mine = ++generation.value;
