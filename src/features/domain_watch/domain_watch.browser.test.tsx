@@ -5,8 +5,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppNavigator } from '../../services/app_navigator';
-import { httpSlot } from '../../platform/http/http';
-import { browserHttp } from '../../platform/http/browser';
 import { paths } from '../../screens/paths';
 import type { JsonObject } from '../../utils/json_value';
 import { DomainWatchScreen } from './domain_watch_screen';
@@ -17,7 +15,8 @@ import { answering, refusing, renderPairedPages } from '../../../test-support/pa
 import { overlaysSettled } from '../../../test-support/kit';
 import { GatedHttp } from '../../../test-support/gated_http';
 import { RecordingHttp } from '../../../test-support/recording_http';
-import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
+import { actionOf } from '../../../test-support/routed_http';
+import { measuredAnswers } from '../../../test-support/measured_answers';
 import { IonPage } from '@ionic/react';
 import '../../ui/styles';
 
@@ -29,12 +28,7 @@ let answers: Record<string, string>;
 
 beforeEach(() => {
   freshRun();
-  answers = {};
-  const routed = new RoutedHttp(browserHttp(), addon.url);
-  routed.to = (r) => answers[actionOf(r)];
-  gate = new GatedHttp(routed);
-  http = new RecordingHttp(gate);
-  httpSlot.set(() => http);
+  ({ answers, gate, http } = measuredAnswers(addon.url));
 });
 
 async function openPage(path: string, args?: DomainWatchEntryArgs) {

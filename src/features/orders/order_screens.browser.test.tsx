@@ -4,8 +4,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppNavigator } from '../../services/app_navigator';
-import { httpSlot, type HttpRequest } from '../../platform/http/http';
-import { browserHttp } from '../../platform/http/browser';
+import type { HttpRequest } from '../../platform/http/http';
 import { OrdersScreen } from './orders_screen';
 import { OrderDetailScreen } from './order_detail_screen';
 import { freshRun } from '../../../test-support/app_root';
@@ -13,7 +12,8 @@ import { answering, refusing, renderPairedPages } from '../../../test-support/pa
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { GatedHttp } from '../../../test-support/gated_http';
-import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
+import { actionOf } from '../../../test-support/routed_http';
+import { measuredAnswers } from '../../../test-support/measured_answers';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -33,12 +33,7 @@ async function openPage(path: string) {
 
 beforeEach(() => {
   freshRun();
-  answers = {};
-  const routed = new RoutedHttp(browserHttp(), addon.url);
-  routed.to = (r) => answers[actionOf(r)];
-  gated = new GatedHttp(routed);
-  http = new RecordingHttp(gated);
-  httpSlot.set(() => http);
+  ({ answers, gate: gated, http } = measuredAnswers(addon.url));
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

@@ -5,14 +5,13 @@ import { userEvent } from 'vitest/browser';
 import { IonPage } from '@ionic/react';
 import { AppNavigator } from '../../services/app_navigator';
 import { NotificationRouter } from '../../services/notification_router';
-import { httpSlot } from '../../platform/http/http';
-import { browserHttp } from '../../platform/http/browser';
 import { paths } from '../../screens/paths';
 import { freshRun } from '../../../test-support/app_root';
 import { answering as answer, refusing, renderPairedPages } from '../../../test-support/paired_pages';
 import { GatedHttp } from '../../../test-support/gated_http';
 import { RecordingHttp } from '../../../test-support/recording_http';
-import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
+import { actionOf } from '../../../test-support/routed_http';
+import { measuredAnswers } from '../../../test-support/measured_answers';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { SearchScreen } from './search_screen';
 import '../../ui/styles';
@@ -26,12 +25,7 @@ let answers: Record<string, string>;
 
 beforeEach(() => {
   freshRun();
-  answers = {};
-  const routed = new RoutedHttp(browserHttp(), addon.url);
-  routed.to = (r) => answers[actionOf(r)];
-  gate = new GatedHttp(routed);
-  http = new RecordingHttp(gate);
-  httpSlot.set(() => http);
+  ({ answers, gate, http } = measuredAnswers(addon.url));
 });
 afterEach(() => {
   NotificationRouter.tabSwitcher = undefined;
