@@ -4,9 +4,8 @@ import { preferences } from '../platform/preferences/preferences';
 import { AdminUser } from '../models/admin_user';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_response';
-import { BackgroundService } from '../services/background_service';
 import { DraftStore } from '../services/draft_store';
-import { FcmService } from '../services/fcm_service';
+import { readyAlertServices, whenAlertServices } from '../services/alert_services';
 import { NotificationRouter } from '../services/notification_router';
 import { TokenStore } from '../services/token_store';
 import { paths } from '../screens/paths';
@@ -227,7 +226,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   async logout(): Promise<void> {
     this._signingOut = true;
     try {
-      if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, FcmService.instance.token, this.token);
+      if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, readyAlertServices()?.FcmService.instance.token, this.token);
       await DraftStore.clearAll();
       await this._forget();
     } finally {
@@ -266,7 +265,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   // Everything up to the first wait is synchronous, so that several refused
   // answers in a row sign the phone out once.
   private async _forget(): Promise<void> {
-    BackgroundService.instance.forgetPairing();
+    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.forgetPairing());
     ApiService.forgetPollAnswers();
     this._cancelReturn();
     this.baseUrl = undefined;
@@ -284,10 +283,12 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   }
 
   _configureBackgroundService(): void {
-    const { baseUrl, token } = this;
+    const { alertMode, baseUrl, isOnline, token } = this;
     if (!baseUrl || !token) return;
-    BackgroundService.instance.configure(this.alertMode, baseUrl, this.isOnline, token);
-    void FcmService.instance.syncTokenWithBackend(baseUrl, token);
+    whenAlertServices(({ BackgroundService, FcmService }) => {
+      BackgroundService.instance.configure(alertMode, baseUrl, isOnline, token);
+      void FcmService.instance.syncTokenWithBackend(baseUrl, token);
+    });
   }
 
   // --- Presence ---
@@ -344,7 +345,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
     await prefs.setBool('is_staff_online', this.isOnline);
     if (this.awayUntil === undefined) await prefs.remove('away_until');
     else await prefs.setString('away_until', localIsoDateTime(this.awayUntil));
-    BackgroundService.instance.setOnlineStatus(this.isOnline);
+    const { isOnline } = this;
+    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.setOnlineStatus(isOnline));
     this.notifyListeners();
   }
 

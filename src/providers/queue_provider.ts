@@ -3,7 +3,7 @@ import { ChatSession, QueueAnswer } from '../models/chat_session';
 import { FormatError } from '../models/format_error';
 import { ApiService, TransportSentences } from '../services/api_service';
 import { appInBackground } from '../services/app_lifecycle';
-import { AudioService } from '../services/audio_service';
+import { whenAlertServices } from '../services/alert_services';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
 import type { JsonObject } from '../utils/json_value';
@@ -109,11 +109,6 @@ export class QueueProvider extends ChangeNotifier {
   constructor(api: ApiService = new ApiService()) {
     super();
     this._api = api;
-  }
-
-  /** The alert sound engine, the one of the process. */
-  get _audio(): AudioService {
-    return AudioService.instance;
   }
 
   get _serverFilter(): 'closed' | 'all' {
@@ -278,7 +273,7 @@ export class QueueProvider extends ChangeNotifier {
 
   /** Stops a ringing summon alert now. */
   acknowledgeAlert(): void {
-    void this._audio.stopAlertRing();
+    whenAlertServices(({ AudioService }) => void AudioService.instance.stopAlertRing());
   }
 
   override dispose(): void {
