@@ -4,7 +4,7 @@ import { preferences } from '../platform/preferences/preferences';
 import { AdminUser } from '../models/admin_user';
 import { ApiService } from '../services/api_service';
 import type { ApiResponse } from '../services/api_response';
-import { DraftStore } from '../services/draft_store';
+import { clearAllDrafts, draftScope, draftScopeFor } from '../services/draft_scope';
 import { readyAlertServices, whenAlertServices } from '../services/alert_services';
 import { NotificationRouter } from '../services/notification_router';
 import { TokenStore } from '../services/token_store';
@@ -227,7 +227,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
     this._signingOut = true;
     try {
       if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, readyAlertServices()?.FcmService.instance.token, this.token);
-      await DraftStore.clearAll();
+      await clearAllDrafts();
       await this._forget();
     } finally {
       this._signingOut = false;
@@ -279,7 +279,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   }
 
   _scopeDrafts(): void {
-    DraftStore.scope = DraftStore.scopeFor(this.baseUrl ?? '', this.admin?.id ?? 0);
+    draftScope.value = draftScopeFor(this.baseUrl ?? '', this.admin?.id ?? 0);
   }
 
   _configureBackgroundService(): void {

@@ -12,8 +12,6 @@ import { NotificationRouter } from '../services/notification_router';
 import { SystemSettings } from '../services/system_settings';
 import { connectorTooOld } from '../services/connector_version';
 import type { AppUpdate } from '../services/app_updater';
-import { AppUpdateBanner } from '../ui/app_update_banner';
-import { ConnectorNoticeBanner } from '../ui/connector_notice_banner';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
 import { VlTabIndexContext } from '../ui/vl_tab_scope';
 import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
@@ -61,6 +59,10 @@ const destinations: readonly Destination[] = [
 
 // The update check runs once the first screen is drawn; its code loads on demand.
 const appUpdater = onDemand(() => import('../services/app_updater'));
+
+// Its banners, shown only once it has run, come with the code fetched while idle.
+const AppUpdateBanner = whenFetched(() => import('../ui/app_update_banner'), 'AppUpdateBanner');
+const ConnectorNoticeBanner = whenFetched(() => import('../ui/connector_notice_banner'), 'ConnectorNoticeBanner');
 
 // The Tickets count comes with the ticket store, which loads with the Tickets tab.
 const AwaitingTickets = whenFetched(() => import('./home_shell_tickets'), 'AwaitingTickets');
