@@ -42,7 +42,7 @@ import { preferences } from '../src/platform/preferences/preferences';
 import { charsetOf, decodeBytes } from '../src/utils/charsets';
 import { isJsonObject, jsonStringify, jsonText, type JsonObject, type JsonValue } from '../src/utils/json_value';
 import { FormatError, textForm, valueAt } from '../src/utils/json_read';
-import { ApiService } from '../src/services/api_service';
+import { ApiService, type ApiTransport } from '../src/services/api_service';
 import { invoiceRowView, owedFigure, readInvoiceList } from '../src/screens/invoices_rows';
 import { readInvoiceDetail, reissuedId } from '../src/widgets/invoice_detail_fields';
 import { billingView, changeReport, readInvoiceBilling } from '../src/features/billing/invoice_billing';
@@ -160,7 +160,7 @@ function addonClient(http: HttpClient): ApiService {
 }
 
 /** Keeps the last answer an addon call of `api` gave, for the line to judge what the reader made of it. */
-function lastResponse<K extends keyof ApiService>(api: ApiService, method: K): { value: ApiResponse<never> | undefined } {
+function lastResponse<A extends ApiTransport, K extends keyof A>(api: A, method: K): { value: ApiResponse<never> | undefined } {
   const seen: { value: ApiResponse<never> | undefined } = { value: undefined };
   const call = (api[method] as (...args: unknown[]) => Promise<ApiResponse<never>>).bind(api);
   Object.assign(api, { [method]: async (...args: unknown[]) => (seen.value = await call(...args)) });

@@ -2,7 +2,7 @@ import { ApiConfig } from '../config/api_config';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { preferences } from '../platform/preferences/preferences';
 import { AdminUser } from '../models/admin_user';
-import { ApiService } from '../services/api_service';
+import { ApiTransport } from '../services/api_transport';
 import type { ApiResponse } from '../services/api_response';
 import { clearAllDrafts, draftScope, draftScopeFor } from '../services/draft_scope';
 import { readyAlertServices, whenAlertServices } from '../services/alert_services';
@@ -71,7 +71,7 @@ function hostOf(address: string | undefined): string {
  * what the heartbeat reports. One for the life of the app.
  */
 export class AuthProvider extends ChangeNotifier implements PairingSource {
-  readonly _api: ApiService;
+  readonly _api: ApiTransport;
   /** The paired WHMCS address, always sanitised; stored as "whmcs_url". */
   baseUrl: string | undefined = undefined;
   /** The access token; kept by TokenStore, never in the plain preferences. */
@@ -99,8 +99,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
 
   constructor() {
     super();
-    this._api = new ApiService();
-    ApiService.onSessionEnded = (refusedToken) => this.sessionEnded(refusedToken);
+    this._api = new ApiTransport();
+    ApiTransport.onSessionEnded = (refusedToken) => this.sessionEnded(refusedToken);
   }
 
   /** Restores the pairing, presence, alert mode and company name from storage. */
@@ -266,7 +266,7 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   // answers in a row sign the phone out once.
   private async _forget(): Promise<void> {
     whenAlertServices(({ BackgroundService }) => BackgroundService.instance.forgetPairing());
-    ApiService.forgetPollAnswers();
+    ApiTransport.forgetPollAnswers();
     this._cancelReturn();
     this.baseUrl = undefined;
     this.token = undefined;

@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { ChatSession, QueueAnswer } from '../models/chat_session';
 import { FormatError } from '../models/format_error';
-import { ApiService, TransportSentences } from '../services/api_service';
+import { ApiTransport, TransportSentences } from '../services/api_transport';
 import { appInBackground } from '../services/app_lifecycle';
 import { whenAlertServices } from '../services/alert_services';
 import { defineAppHolder } from './app_holders';
@@ -78,7 +78,7 @@ function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]
  * WHMCS address and token.
  */
 export class QueueProvider extends ChangeNotifier {
-  readonly _api: ApiService;
+  readonly _api: ApiTransport;
   _sessions: readonly ChatSession[] = [];
   /** The number of visitors now waiting for a person, as the addon counts them. */
   urgentSummonsCount = 0;
@@ -106,7 +106,7 @@ export class QueueProvider extends ChangeNotifier {
   private _shown: { from: readonly ChatSession[]; filter: string; query: string; list: readonly ChatSession[] } | undefined;
   private _counts: { from: readonly ChatSession[]; counts: Map<string, number> } | undefined;
 
-  constructor(api: ApiService = new ApiService()) {
+  constructor(api: ApiTransport = new ApiTransport()) {
     super();
     this._api = api;
   }
