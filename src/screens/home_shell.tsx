@@ -9,7 +9,6 @@ import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
 import { NotificationRouter } from '../services/notification_router';
-import { connectorTooOld } from '../services/connector_version';
 import type { AppUpdate } from '../services/app_updater';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
 import { VlTabIndexContext } from '../ui/vl_tab_scope';
@@ -56,8 +55,9 @@ const destinations: readonly Destination[] = [
   { label: 'Invoices', icon: 'receipt_long_outlined', selectedIcon: 'receipt_long_rounded', key: 'invoices' },
 ];
 
-// The update check runs once the first screen is drawn; its code loads on demand.
+// The update check and the connector's version test run once the first screen is drawn; their code loads on demand.
 const appUpdater = onDemand(() => import('../services/app_updater'));
+const connectorVersion = onDemand(() => import('../services/connector_version'));
 
 // The alerts primer, offered after the first frame.
 const alertsPrimer = onDemand(() => import('./alerts_primer_sheet'));
@@ -162,7 +162,8 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
       offer = undefined;
     }
     const version = auth.connectorVersion;
-    const notice = version !== undefined && connectorTooOld(version) ? version : undefined;
+    const connector = version === undefined ? undefined : await connectorVersion.load().catch(() => undefined);
+    const notice = version !== undefined && connector?.connectorTooOld(version) ? version : undefined;
     if (!shown.current) return;
     setBanner((before) => (before.offer !== offer || before.notice !== notice ? { offer, notice } : before));
   }).current;
