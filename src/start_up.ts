@@ -3,6 +3,7 @@ import { installDevicePlatform } from './platform/install';
 import { systemBars } from './platform/system_bars/system_bars';
 import { debugLog, errorText } from './platform/log/log';
 import { pushHost } from './platform/push_channel/push_channel';
+import { holdExchangeWorker } from './platform/http/http';
 import { NotificationRouter } from './services/notification_router';
 import { NotificationTaps } from './services/notification_taps';
 import { PushCallHold } from './services/push_call_hold';
@@ -48,8 +49,11 @@ export async function main({ installPlatform = installDevicePlatform, render, fi
   if (location.pathname !== paths.splash || location.search !== '' || location.hash !== '') {
     history.replaceState(null, '', paths.splash);
   }
+  // The first screen's exchanges go from the page; the transport's worker starts once it is drawn.
+  const drawn = firstScreenDrawn();
+  holdExchangeWorker(drawn);
   render();
-  return { alertServices: firstScreenDrawn().then(startAlertServices) };
+  return { alertServices: drawn.then(startAlertServices) };
 }
 
 // What a launching tap needs before the first frame; a failure here is met again, and logged, when the services start.
