@@ -9,8 +9,12 @@ import { NotificationTaps } from './services/notification_taps';
 import { PushCallHold } from './services/push_call_hold';
 import { loadAlertServices } from './services/alert_services';
 import { LicenceRegistry, fontLicenceSource } from './services/licence_registry';
-import { afterFirstScreen } from './ui/on_demand';
+import { loadFacilitiesLoadedOnUse } from './platform/lazy_facility';
+import { afterFirstScreen, onDemand } from './ui/on_demand';
 import { paths } from './screens/paths';
+
+// The device facilities loaded on use come with the code fetched while idle, first.
+onDemand(() => loadFacilitiesLoadedOnUse().then(() => true));
 
 export interface StartOptions {
   /** Installs the device facilities: the phone's or the browser's unless told otherwise. */

@@ -79,12 +79,22 @@ export function lazyQrScanner(previewBehindPage: boolean, load: () => Promise<Qr
   };
 }
 
+// The implementations of the facilities below, fetched while the app is idle after its first screen.
+const fetchedWhenIdle: Array<() => Promise<unknown>> = [];
+
+/** Loads every facility made by `lazyFacility` so far; settles once each load has ended. Start-up runs it once the first screen is drawn. */
+export async function loadFacilitiesLoadedOnUse(): Promise<void> {
+  await Promise.all(fetchedWhenIdle.map((get) => get().catch(() => undefined)));
+}
+
 /**
  * A facility whose operations all answer promises, its implementation
- * loaded with the first call of any of them; `operations` names each one.
+ * loaded with the first call of any of them, or while the app is idle
+ * after its first screen; `operations` names each one.
  */
-export function lazyFacility<T extends object>(operations: AsyncOperations<T>, load: () => Promise<T>): T {
+export function lazyFacility<T extends object>(operations: AsyncOperations<T>, load: () => Promise<T>, options: { fetchWhenIdle?: boolean } = {}): T {
   const impl = loadOnce(load);
+  if (options.fetchWhenIdle !== false) fetchedWhenIdle.push(() => impl.get());
   const facility: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(operations)) {
     facility[name] = async (...args) => {
@@ -107,7 +117,7 @@ export function lazyAlertAudio(load: () => Promise<AlertAudio>): AlertAudio {
       const now = impl.now();
       if (now !== undefined) return now.createPlayer();
       const player = loadOnce(async () => (await impl.get()).createPlayer());
-      return lazyFacility(playerOperations, () => player.get());
+      return lazyFacility(playerOperations, () => player.get(), { fetchWhenIdle: false });
     },
   };
 }
