@@ -127,7 +127,7 @@ export class QueueProvider extends ChangeNotifier {
       return cached.list;
     }
     const closed = this._serverFilter === 'closed';
-    let list = closed ? this._sessions : this._sessions.filter((s) => this._matches(s, this.filter));
+    let list = closed || this.filter === 'all' ? this._sessions : this._sessions.filter((s) => this._matches(s, this.filter));
     if (this.searchQuery !== '') {
       const query = this.searchQuery.toLowerCase();
       list = list.filter((s) => matchesSearch(s, query));
