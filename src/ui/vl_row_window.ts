@@ -99,5 +99,9 @@ export function useRowWindow(
   // A list that grew or shrank may need other blocks; the rows of the mounted ones are measured again.
   useEffect(() => schedule.current(), [rows, shown.from, shown.to]);
 
-  return shown;
+  // Until then a list that shrank shows its last blocks, never none.
+  const blocks = Math.ceil(rows / blockRows);
+  const to = Math.min(blocks, shown.to);
+  const from = Math.max(0, Math.min(shown.from, to - Math.max(1, shown.to - shown.from)));
+  return from === shown.from && to === shown.to ? shown : { from, to, rowPx: shown.rowPx };
 }
