@@ -92,20 +92,6 @@ export const _SummonBanner = function SummonBanner({
   );
 };
 
-/**
- * A row key for each session: its id, and for a later session with the same
- * id (an addon that sends ids it cannot number reads them all as 0) the id
- * with its place among them, so no row is dropped or drawn twice.
- */
-function sessionKeys(sessions: readonly ChatSession[]): Array<[string, ChatSession]> {
-  const seen = new Map<number, number>();
-  return sessions.map((s) => {
-    const before = seen.get(s.id) ?? 0;
-    seen.set(s.id, before + 1);
-    return [before === 0 ? String(s.id) : `${s.id}-${before}`, s];
-  });
-}
-
 type KeyedSession = readonly [key: string, session: ChatSession];
 
 // The rows are drawn in blocks, so that a change of one row draws its block
@@ -113,20 +99,38 @@ type KeyedSession = readonly [key: string, session: ChatSession];
 // viewport are mounted.
 const BLOCK_ROWS = 10;
 
-/** The keyed rows in blocks of 25; a block none of whose rows changed is the very same list as before. */
+/**
+ * The mounted blocks of keyed rows; a block none of whose rows changed is
+ * the very same list as before. A row's key is its session's id, and for a
+ * later session with the same id (an addon that sends ids it cannot number
+ * reads them all as 0) the id with its place among them, so no row is
+ * dropped or drawn twice.
+ */
 class SessionBlocks {
-  private last: ReadonlyArray<readonly KeyedSession[]> = [];
+  private last = new Map<number, readonly KeyedSession[]>();
 
-  of(keyed: readonly KeyedSession[]): ReadonlyArray<readonly KeyedSession[]> {
-    const blocks: Array<readonly KeyedSession[]> = [];
-    for (let start = 0; start < keyed.length; start += BLOCK_ROWS) {
-      const rows = keyed.slice(start, start + BLOCK_ROWS);
-      const before = this.last[blocks.length];
-      const same = before !== undefined && before.length === rows.length && before.every(([k, s], i) => k === rows[i]![0] && s === rows[i]![1]);
-      blocks.push(same ? before : rows);
+  /** The blocks `from` (inclusive) to `to` (exclusive) of the list. */
+  of(sessions: readonly ChatSession[], from: number, to: number): Array<readonly KeyedSession[]> {
+    const seen = new Map<number, number>();
+    const end = Math.min(sessions.length, to * BLOCK_ROWS);
+    const blocks = new Map<number, readonly KeyedSession[]>();
+    let rows: KeyedSession[] = [];
+    for (let i = 0; i < end; i++) {
+      const s = sessions[i]!;
+      const before = seen.get(s.id) ?? 0;
+      seen.set(s.id, before + 1);
+      if (i < from * BLOCK_ROWS) continue;
+      rows.push([before === 0 ? String(s.id) : `${s.id}-${before}`, s]);
+      if (rows.length === BLOCK_ROWS || i === end - 1) {
+        const index = Math.floor(i / BLOCK_ROWS);
+        const old = this.last.get(index);
+        const same = old !== undefined && old.length === rows.length && old.every(([k, o], j) => k === rows[j]![0] && o === rows[j]![1]);
+        blocks.set(index, same ? old : rows);
+        rows = [];
+      }
     }
     this.last = blocks;
-    return blocks;
+    return [...blocks.values()];
   }
 }
 
@@ -213,12 +217,9 @@ function QueueBody({
         data-testid="queue-list"
       >
         <div ref={gapAbove} className="vl-queue-gap" style={{ height: gaps.above }} data-rows={gaps.above > 0 ? 'above' : undefined} aria-hidden="true" />
-        {blocks
-          .of(sessionKeys(sessions))
-          .slice(rowWindow.from, rowWindow.to)
-          .map((rows, i) => (
-            <SessionBlock key={rowWindow.from + i} rows={rows} onTap={onOpen} />
-          ))}
+        {blocks.of(sessions, rowWindow.from, rowWindow.to).map((rows, i) => (
+          <SessionBlock key={rowWindow.from + i} rows={rows} onTap={onOpen} />
+        ))}
         <div ref={gapBelow} className="vl-queue-gap" style={{ height: gaps.below }} aria-hidden="true" />
       </VlPanel>
     );
