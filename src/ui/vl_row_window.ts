@@ -51,8 +51,13 @@ export function useRowWindow(
   const [shown, setShown] = useState<RowWindow>({ from: 0, to: FIRST_BLOCKS, rowPx: ESTIMATED_ROW_PX });
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef<number | undefined>(undefined);
-  const latest = useRef({ rows, shown });
-  latest.current = { rows, shown };
+  // A list that shrank shows its last blocks until the window has followed, never none.
+  const blocks = Math.ceil(rows / blockRows);
+  const to = Math.min(blocks, shown.to);
+  const from = Math.max(0, Math.min(shown.from, to - Math.max(1, shown.to - shown.from)));
+  const drawn = from === shown.from && to === shown.to ? shown : { from, to, rowPx: shown.rowPx };
+  const latest = useRef({ rows, drawn });
+  latest.current = { rows, drawn };
 
   const schedule = useRef(() => {});
   schedule.current = () => {
@@ -63,14 +68,13 @@ export function useRowWindow(
       const top = above.current;
       const bottom = below.current;
       if (view === null || top === null || bottom === null || view.clientHeight === 0) return;
-      const { rows: count, shown: now } = latest.current;
-      const blocks = Math.ceil(count / blockRows);
+      const { rows: count, drawn: now } = latest.current;
       const mountedRows = Math.max(0, Math.min(count, now.to * blockRows) - now.from * blockRows);
       const topRect = top.getBoundingClientRect();
       const mountedPx = bottom.getBoundingClientRect().top - topRect.bottom;
       const measured = mountedRows > 0 && mountedPx > 0 ? mountedPx / mountedRows : now.rowPx;
       const rowPx = Math.abs(measured - now.rowPx) > 0.5 ? measured : now.rowPx;
-      const range = blocksInView({ top: view.getBoundingClientRect().top - topRect.top, height: view.clientHeight }, rowPx, blockRows, blocks);
+      const range = blocksInView({ top: view.getBoundingClientRect().top - topRect.top, height: view.clientHeight }, rowPx, blockRows, Math.ceil(count / blockRows));
       setShown((old) => (old.from === range.from && old.to === range.to && old.rowPx === rowPx ? old : { ...range, rowPx }));
     });
   };
@@ -97,11 +101,7 @@ export function useRowWindow(
   }, [content]);
 
   // A list that grew or shrank may need other blocks; the rows of the mounted ones are measured again.
-  useEffect(() => schedule.current(), [rows, shown.from, shown.to]);
+  useEffect(() => schedule.current(), [rows, drawn.from, drawn.to]);
 
-  // Until then a list that shrank shows its last blocks, never none.
-  const blocks = Math.ceil(rows / blockRows);
-  const to = Math.min(blocks, shown.to);
-  const from = Math.max(0, Math.min(shown.from, to - Math.max(1, shown.to - shown.from)));
-  return from === shown.from && to === shown.to ? shown : { from, to, rowPx: shown.rowPx };
+  return drawn;
 }
