@@ -6,7 +6,7 @@ export interface Figure {
   /** What was measured and how, e.g. "first screen JavaScript (gzip)". */
   label: string;
   value: number;
-  unit: 'KB' | 'ms' | 'MB' | 'rows' | 'messages';
+  unit: 'KB' | 'ms' | 'MB' | 'rows' | 'messages' | 'requests' | 'typings';
   /** The floor app's figure of the same kind, for the ratio. */
   floor?: number;
   /** The largest value within budget. */
@@ -17,7 +17,7 @@ export interface Figure {
   detail?: string;
 }
 
-const decimals: Record<Figure['unit'], number> = { KB: 1, ms: 1, MB: 2, rows: 0, messages: 0 };
+const decimals: Record<Figure['unit'], number> = { KB: 1, ms: 1, MB: 2, rows: 0, messages: 0, requests: 0, typings: 0 };
 
 export function withinBudget(figure: Figure): boolean {
   return figure.budget === undefined || figure.value <= figure.budget;

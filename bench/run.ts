@@ -9,7 +9,7 @@ import { queueFigures } from './queue.ts';
 import { chatFigures } from './chat.ts';
 import { ticketFigures } from './tickets.ts';
 import { ticketDetailFigures } from './ticket.ts';
-import { printSearchFigures } from './search.ts';
+import { SEARCH_RUNS, searchFigures } from './search.ts';
 
 // The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
 const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
@@ -17,6 +17,8 @@ const FIRST_ROWS_TIME_TIMES_FLOOR = 1.3;
 const UNCHANGED_TICK_MS = 8;
 const ONE_CHANGED_TICK_MS = 32;
 const LONG_TASK_MS = 50;
+// A typing in the search sends one request at most, and no task of it runs long.
+const SEARCHES_PER_TYPING = 1;
 
 const failed: string[] = [];
 const print = (figure: Figure) => {
@@ -100,7 +102,17 @@ try {
   print({ label: 'Tickets tab, held rows redrawn by one further page', value: t.rowsRedrawn, unit: 'rows' });
   const d = await ticketDetailFigures(ctx.browser);
   print({ label: 'ticket of 200 thread entries, navigation to its first frame, CPU x4, median of 5 cold loads', value: d.firstFrameMs, unit: 'ms', floor: floor.firstListMs });
-  await printSearchFigures(ctx.browser);
+  const s = await searchFigures(ctx.browser);
+  const typing = `search, ten characters typed 100 ms apart, CPU x4, ${SEARCH_RUNS} fresh pages`;
+  print({ label: `${typing}, most requests sent by one typing`, value: s.requests, unit: 'requests', budget: SEARCHES_PER_TYPING });
+  print({
+    label: `${typing}, typings with a task over ${LONG_TASK_MS} ms`,
+    value: s.runsWithLongTasks,
+    unit: 'typings',
+    budget: 0,
+    budgetText: 'no long task',
+    detail: `longest task median ${s.longestTaskMs.toFixed(0)} ms`,
+  });
 } finally {
   await ctx.close();
 }

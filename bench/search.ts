@@ -11,7 +11,7 @@ import { buildHarness, pairedPage, pause } from './screen_bench.ts';
 
 const TYPED = 'maria lope';
 
-const RUNS = 5;
+export const SEARCH_RUNS = 5;
 
 export interface SearchFigures {
   requests: number;
@@ -61,7 +61,7 @@ export async function searchFigures(browser: Browser): Promise<SearchFigures> {
   const addon = await startSampleAddon({ appDir });
   try {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await typeOnce(browser, addon));
+    for (let i = 0; i < SEARCH_RUNS; i++) runs.push(await typeOnce(browser, addon));
     return {
       requests: Math.max(...runs.map((r) => r.requests)),
       longestTaskMs: median(runs.map((r) => r.longestTaskMs)),
@@ -70,12 +70,4 @@ export async function searchFigures(browser: Browser): Promise<SearchFigures> {
   } finally {
     await addon.close();
   }
-}
-
-/** Measures and prints the search's line of the bench. */
-export async function printSearchFigures(browser: Browser): Promise<void> {
-  const s = await searchFigures(browser);
-  console.log(
-    `search, ten characters typed 100 ms apart, CPU x4, ${RUNS} fresh pages: at most ${s.requests} request(s) per typing (goal 1), longest main-thread task median ${s.longestTaskMs.toFixed(0)} ms, typings with a task over 50 ms: ${s.runsWithLongTasks} (goal 0)`,
-  );
 }

@@ -1,10 +1,18 @@
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ChangeNotifier, useOwnedNotifier } from './change_notifier';
+import { ChangeNotifier, useListenTo, useOwnedNotifier } from './change_notifier';
 
 class Probe extends ChangeNotifier {
   gone = false;
+  count = 0;
+  other = 0;
+
+  set(count: number, other: number): void {
+    this.count = count;
+    this.other = other;
+    this.notifyListeners();
+  }
 
   override dispose(): void {
     this.gone = true;
@@ -28,5 +36,26 @@ describe('useOwnedNotifier', () => {
     const live = seen!;
     await screen.unmount();
     expect(live.gone).toBe(true);
+  });
+});
+
+describe('useListenTo', () => {
+  it('draws the view again only when a notice changes what it reads', async () => {
+    const probe = new Probe();
+    let draws = 0;
+    function View() {
+      const count = useListenTo(probe, (p) => p.count);
+      draws++;
+      return <p data-testid="count">{count}</p>;
+    }
+    const screen = await render(<View />);
+    const drawn = draws;
+    probe.set(0, 1);
+    probe.set(0, 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(draws).toBe(drawn);
+    probe.set(3, 2);
+    await expect.element(screen.getByTestId('count')).toHaveTextContent('3');
+    expect(draws).toBe(drawn + 1);
   });
 });

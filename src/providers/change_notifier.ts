@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -48,6 +48,17 @@ export function useListen<T extends ChangeNotifier>(holder: T): T {
     () => holder.changeCount,
   );
   return holder;
+}
+
+/**
+ * Redraws the calling view only when a notice of the holder changes what
+ * `select` reads of it (compared with `Object.is`); returns that value.
+ * `select` must give the very same value while the holder's state is the
+ * same: a figure, a text, or a list the holder keeps.
+ */
+export function useListenTo<T extends ChangeNotifier, V>(holder: T, select: (holder: T) => V): V {
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => select(holder));
 }
 
 /**

@@ -59,11 +59,20 @@ function nextTask(): Promise<void> {
  */
 function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]): readonly ChatSession[] {
   if (old.length === 0) return next;
-  const byId = new Map<number, ChatSession>();
-  for (const s of old) if (!byId.has(s.id)) byId.set(s.id, s);
+  // Most sessions stand where they stood; the others are looked up by id.
+  let byId: Map<number, ChatSession> | undefined;
+  const earlier = (s: ChatSession, i: number): ChatSession | undefined => {
+    const there = old[i];
+    if (there !== undefined && there.id === s.id) return there;
+    if (byId === undefined) {
+      byId = new Map();
+      for (const o of old) if (!byId.has(o.id)) byId.set(o.id, o);
+    }
+    return byId.get(s.id);
+  };
   let same = old.length === next.length;
   const merged = next.map((s, i) => {
-    const before = byId.get(s.id);
+    const before = earlier(s, i);
     const kept = before !== undefined && (before === s || before.equals(s)) ? before : s;
     if (same && kept !== old[i]) same = false;
     return kept;
@@ -127,7 +136,7 @@ export class QueueProvider extends ChangeNotifier {
       return cached.list;
     }
     const closed = this._serverFilter === 'closed';
-    let list = closed ? this._sessions : this._sessions.filter((s) => this._matches(s, this.filter));
+    let list = closed || this.filter === 'all' ? this._sessions : this._sessions.filter((s) => this._matches(s, this.filter));
     if (this.searchQuery !== '') {
       const query = this.searchQuery.toLowerCase();
       list = list.filter((s) => matchesSearch(s, query));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
+import { useListenTo } from '../providers/change_notifier';
 import { queueHolder } from '../providers/queue_provider';
 import { useTheme } from '../providers/theme_provider';
 import { clock } from '../platform/clock/clock';
@@ -125,7 +126,8 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
     offer: undefined,
     notice: undefined,
   });
-  const queue = queueHolder.use();
+  // The Chats tab's badge: the shell draws again only when the waiting count changes.
+  const summons = useListenTo(queueHolder.useRead(), (q) => q.urgentSummonsCount);
   const [awaiting, setAwaiting] = useState(0);
   const theme = useTheme();
   const auth = authHolder.useRead();
@@ -243,7 +245,6 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   );
 
   const tabThemes = destinations.map((_, i) => theme.tabTheme(i, dark));
-  const summons = queue.urgentSummonsCount;
   const shownBanner = shellBanner(banner.offer, banner.notice);
   const bannerView =
     shownBanner?.kind === 'update' ? (

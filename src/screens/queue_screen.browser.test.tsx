@@ -236,6 +236,72 @@ describe('the Chats tab with answers made to measure', () => {
     expect(logged).not.toContain('same key');
   });
 
+  describe('a long list', () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, client: { name: `Visitor ${i + 1}` } }));
+    const scroller = () => document.querySelector<HTMLIonContentElement>('[data-testid="chats-tab"]')!.getScrollElement();
+    const card = (id: number) => document.querySelector<HTMLElement>(`[data-testid="session-card-${id}"]`);
+    /** Whether the card is mounted and inside the scrolling viewport. */
+    const inView = async (id: number) => {
+      const view = (await scroller()).getBoundingClientRect();
+      const box = card(id)?.getBoundingClientRect();
+      return box !== undefined && box.bottom > view.top && box.top < view.bottom;
+    };
+
+    it('mounts only the rows near the viewport, keeps the scroll height, and mounts others as they scroll near', async () => {
+      const screen = await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions: many })} />);
+      await expect.element(screen.getByText('200 chats')).toBeVisible();
+      await expect.poll(() => cardIds()[0]).toBe(1);
+      const mounted = cardIds();
+      expect(mounted.length).toBeGreaterThan(5);
+      expect(mounted.length).toBeLessThan(60);
+      expect(card(200)).toBeNull();
+      const view = await scroller();
+
+      // As a user flings to the end: the height of the rows not seen yet is known once some are measured.
+      const toEnd = () => {
+        view.scrollTop = view.scrollHeight;
+        return inView(200);
+      };
+      await expect.poll(toEnd).toBe(true);
+      expect(card(1)).toBeNull();
+      const last = card(200)!;
+      // Nothing but the empty room after the last row, and a rule above the first mounted one.
+      expect((last.nextElementSibling as HTMLElement).getBoundingClientRect().height).toBe(0);
+      const first = document.querySelector<HTMLElement>('.vl-queue-gap + .vl-session-card')!;
+      expect(getComputedStyle(first).borderTopWidth).toBe('1px');
+
+      // The rows not mounted still take their room, so the scroll position means what it did.
+      const rowPx = last.getBoundingClientRect().height;
+      expect(view.scrollHeight).toBeGreaterThan(199 * rowPx);
+      // Half way down, the rows there are mounted where they belong.
+      view.scrollTop = 100 * rowPx;
+      await expect.poll(() => inView(101) || inView(102)).toBe(true);
+      const at = view.scrollTop;
+      queue!.stopPolling();
+      await queue!.fetchQueue(answering({ urgent_summons_count: 0, sessions: many.map((s) => (s.id === 101 ? { ...s, typing: { is_typing: true, preview: 'hello' } } : s)) }), addon.token);
+      await expect.element(screen.getByTestId('session-card-101').getByTestId('session-card-typing')).toBeVisible();
+      expect(view.scrollTop).toBe(at);
+      await userEvent.click(screen.getByTestId('session-card-102'));
+      await expect.poll(() => location.pathname).toBe('/chats/102');
+    });
+
+    it('shows the rows of a list that shrank while scrolled far down', async () => {
+      const screen = await render(<App baseUrl={answering({ urgent_summons_count: 0, sessions: many })} />);
+      await expect.poll(() => cardIds()[0]).toBe(1);
+      const view = await scroller();
+      await expect
+        .poll(() => {
+          view.scrollTop = view.scrollHeight;
+          return inView(200);
+        })
+        .toBe(true);
+      await userEvent.click(screen.getByTestId('queue-search-toggle'));
+      await userEvent.fill(screen.getByRole('searchbox', { name: 'Name, email or domain' }), 'Visitor 19');
+      await expect.poll(cardIds).toEqual([19, ...Array.from({ length: 10 }, (_, i) => 190 + i)]);
+      await expect.poll(() => inView(19) || inView(199)).toBe(true);
+    });
+  });
+
   it('holds the pulse still while the phone asks to reduce motion', async () => {
     fakes().lifecycle.setReduceMotion(true);
     const screen = await render(<App baseUrl={answering({ urgent_summons_count: 1, sessions: [] })} />);

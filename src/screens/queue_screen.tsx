@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
+import { useListenTo } from '../providers/change_notifier';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { BackgroundService } from '../services/background_service';
@@ -20,6 +21,7 @@ import { useReduceMotion } from '../ui/vl_context';
 import { vlHomeAppBar } from '../ui/vl_home_app_bar';
 import { vlVar } from '../ui/theme/theme_config';
 import { VlAccountButton } from '../ui/vl_account_sheet';
+import { useRowWindow, windowGaps } from '../ui/vl_row_window';
 import { SessionCard } from '../widgets/session_card';
 import { paths } from './paths';
 import { queueCountText, queueEmptyTitle, queueFilterTitle, queueNoMatchTitle, summonBannerText } from './queue_texts';
@@ -63,7 +65,9 @@ export const _SummonBanner = function SummonBanner({
   onJoin: (first: ChatSession | undefined) => void;
 }) {
   const still = useReduceMotion();
-  const { title, detail, first } = summonBannerText(queue.sessions, queue.urgentSummonsCount);
+  const sessions = useListenTo(queue, (q) => q.sessions);
+  const count = useListenTo(queue, (q) => q.urgentSummonsCount);
+  const { title, detail, first } = summonBannerText(sessions, count);
   const silence = () => {
     BackgroundService.instance.silenceCurrentAlert();
     queue.acknowledgeAlert();
@@ -88,40 +92,45 @@ export const _SummonBanner = function SummonBanner({
   );
 };
 
-/**
- * A row key for each session: its id, and for a later session with the same
- * id (an addon that sends ids it cannot number reads them all as 0) the id
- * with its place among them, so no row is dropped or drawn twice.
- */
-function sessionKeys(sessions: readonly ChatSession[]): Array<[string, ChatSession]> {
-  const seen = new Map<number, number>();
-  return sessions.map((s) => {
-    const before = seen.get(s.id) ?? 0;
-    seen.set(s.id, before + 1);
-    return [before === 0 ? String(s.id) : `${s.id}-${before}`, s];
-  });
-}
-
 type KeyedSession = readonly [key: string, session: ChatSession];
 
 // The rows are drawn in blocks, so that a change of one row draws its block
-// again and React passes over the others whole.
-const BLOCK_ROWS = 25;
+// again and React passes over the others whole; only the blocks near the
+// viewport are mounted.
+const BLOCK_ROWS = 10;
 
-/** The keyed rows in blocks of 25; a block none of whose rows changed is the very same list as before. */
+/**
+ * The mounted blocks of keyed rows; a block none of whose rows changed is
+ * the very same list as before. A row's key is its session's id, and for a
+ * later session with the same id (an addon that sends ids it cannot number
+ * reads them all as 0) the id with its place among them, so no row is
+ * dropped or drawn twice.
+ */
 class SessionBlocks {
-  private last: ReadonlyArray<readonly KeyedSession[]> = [];
+  private last = new Map<number, readonly KeyedSession[]>();
 
-  of(keyed: readonly KeyedSession[]): ReadonlyArray<readonly KeyedSession[]> {
-    const blocks: Array<readonly KeyedSession[]> = [];
-    for (let start = 0; start < keyed.length; start += BLOCK_ROWS) {
-      const rows = keyed.slice(start, start + BLOCK_ROWS);
-      const before = this.last[blocks.length];
-      const same = before !== undefined && before.length === rows.length && before.every(([k, s], i) => k === rows[i]![0] && s === rows[i]![1]);
-      blocks.push(same ? before : rows);
+  /** The blocks `from` (inclusive) to `to` (exclusive) of the list. */
+  of(sessions: readonly ChatSession[], from: number, to: number): Array<readonly KeyedSession[]> {
+    const seen = new Map<number, number>();
+    const end = Math.min(sessions.length, to * BLOCK_ROWS);
+    const blocks = new Map<number, readonly KeyedSession[]>();
+    let rows: KeyedSession[] = [];
+    for (let i = 0; i < end; i++) {
+      const s = sessions[i]!;
+      const before = seen.get(s.id) ?? 0;
+      seen.set(s.id, before + 1);
+      if (i < from * BLOCK_ROWS) continue;
+      rows.push([before === 0 ? String(s.id) : `${s.id}-${before}`, s]);
+      if (rows.length === BLOCK_ROWS || i === end - 1) {
+        const index = Math.floor(i / BLOCK_ROWS);
+        const old = this.last.get(index);
+        const same = old !== undefined && old.length === rows.length && old.every(([k, o], j) => k === rows[j]![0] && o === rows[j]![1]);
+        blocks.set(index, same ? old : rows);
+        rows = [];
+      }
     }
     this.last = blocks;
-    return blocks;
+    return [...blocks.values()];
   }
 }
 
@@ -134,17 +143,140 @@ function pairingOf(auth: AuthProvider): { baseUrl: string; token: string } | und
   return baseUrl && token ? { baseUrl, token } : undefined;
 }
 
+/** The four figures of the live list, drawn again only when a figure or the filter changes. */
+function QueueStats({ queue, onFilter }: { queue: QueueProvider; onFilter: (key: string) => void }) {
+  useListenTo(queue, (q) => [q.filter, ...statKeys.map((key) => q.countFor(key))].join('|'));
+  const waiting = queue.countFor('summoned') ?? 0;
+  const stat = (label: string, key: string, color?: string): VlStat => ({
+    label,
+    value: String(queue.countFor(key) ?? 0),
+    color,
+    selected: queue.filter === key,
+    onTap: () => onFilter(key),
+    'data-testid': `queue-stat-${key}`,
+  });
+  return (
+    <VlStatStrip
+      stats={[
+        stat('Waiting', 'summoned', waiting >= 1 ? vlVar('badFg') : undefined),
+        stat('With AI', 'active'),
+        stat('With staff', 'taken_over'),
+        stat('Yours', 'my_chats'),
+      ]}
+    />
+  );
+}
+
+const statKeys = ['summoned', 'active', 'taken_over', 'my_chats'];
+
+/** The waiting banner, while visitors wait for a person and the filter is "all" or "summoned". */
+function QueueBanner({ queue, onJoin }: { queue: QueueProvider; onJoin: (first: ChatSession | undefined) => void }) {
+  const shown = useListenTo(queue, (q) => (q.countFor('summoned') ?? 0) >= 1 && (q.filter === 'all' || q.filter === 'summoned'));
+  return shown ? <_SummonBanner queue={queue} onJoin={onJoin} /> : null;
+}
+
+/**
+ * What the column shows below the figures: the loading rows, the list, or
+ * the message that stands in for it. Drawn again only when the list, the
+ * filter, the search or the load's state changes; of a long list only the
+ * rows near the viewport of `content` are mounted.
+ */
+function QueueBody({
+  queue,
+  content,
+  onOpen,
+  onRetry,
+  onClearSearch,
+}: {
+  queue: QueueProvider;
+  content: RefObject<HTMLIonContentElement | null>;
+  onOpen: (session: ChatSession) => void;
+  onRetry: () => void;
+  onClearSearch: () => void;
+}) {
+  const sessions = useListenTo(queue, (q) => q.sessions);
+  const isLoading = useListenTo(queue, (q) => q.isLoading);
+  const loadError = useListenTo(queue, (q) => q.loadError);
+  const searchQuery = useListenTo(queue, (q) => q.searchQuery);
+  const filter = useListenTo(queue, (q) => q.filter);
+  const [blocks] = useState(() => new SessionBlocks());
+  const gapAbove = useRef<HTMLDivElement>(null);
+  const gapBelow = useRef<HTMLDivElement>(null);
+  const rowWindow = useRowWindow(content, gapAbove, gapBelow, sessions.length, BLOCK_ROWS);
+
+  if (isLoading && sessions.length === 0) return <VlLoadingList rows={5} />;
+  if (sessions.length > 0) {
+    const gaps = windowGaps(rowWindow, BLOCK_ROWS, sessions.length);
+    return (
+      <VlPanel
+        title={queueFilterTitle(filter)}
+        meta={queueCountText(sessions.length)}
+        // The rules between rows are drawn by the rows' own border (see queue_screen.css).
+        dividers={false}
+        className="vl-queue-list"
+        data-testid="queue-list"
+      >
+        <div ref={gapAbove} className="vl-queue-gap" style={{ height: gaps.above }} data-rows={gaps.above > 0 ? 'above' : undefined} aria-hidden="true" />
+        {blocks.of(sessions, rowWindow.from, rowWindow.to).map((rows, i) => (
+          <SessionBlock key={rowWindow.from + i} rows={rows} onTap={onOpen} />
+        ))}
+        <div ref={gapBelow} className="vl-queue-gap" style={{ height: gaps.below }} aria-hidden="true" />
+      </VlPanel>
+    );
+  }
+  let message;
+  if (loadError !== undefined) {
+    message = (
+      <VlMessage
+        icon="error_outline_rounded"
+        error
+        title="Could not load chats"
+        body={loadError}
+        actionLabel="Try again"
+        onAction={onRetry}
+        data-testid="queue-error"
+      />
+    );
+  } else if (searchQuery !== '') {
+    message = (
+      <VlMessage
+        icon="search_off_rounded"
+        title={queueNoMatchTitle(searchQuery)}
+        body="Search covers names, emails and domains."
+        actionLabel="Clear search"
+        onAction={onClearSearch}
+        data-testid="queue-no-match"
+      />
+    );
+  } else if (filter === 'closed') {
+    message = <VlMessage icon="history_rounded" title="No closed chats yet" data-testid="queue-empty" />;
+  } else {
+    message = (
+      <VlMessage
+        icon="forum_outlined"
+        title={queueEmptyTitle(filter)}
+        body="New website chats appear here as they start. The AI answers first."
+        data-testid="queue-empty"
+      />
+    );
+  }
+  return <div className="vl-queue-fill">{message}</div>;
+}
+
 /**
  * The Chats tab: the live website chats with their counts, filters and
  * search, the banner while visitors wait for a person, and the closed chats
  * on request. It runs the queue poll from its first frame until it goes.
+ * Each part of the tab listens to what it shows of the queue, so a poll that
+ * changes one chat draws the list alone.
  */
 export function QueueScreen() {
-  const queue = queueHolder.use();
+  const queue = queueHolder.useRead();
   const auth = authHolder.use();
+  const closed = useListenTo(queue, (q) => q.filter === 'closed');
   const [search] = useState(() => new TextController());
-  const [blocks] = useState(() => new SessionBlocks());
   const [searchOpen, setSearchOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
 
   useEffect(() => {
     const pairing = pairingOf(auth);
@@ -193,18 +325,10 @@ export function QueueScreen() {
     }
   };
 
-  const closed = queue.filter === 'closed';
-  const sessions = queue.sessions;
-  const waiting = queue.countFor('summoned') ?? 0;
-
-  const stat = (label: string, key: string, color?: string): VlStat => ({
-    label,
-    value: String(queue.countFor(key) ?? 0),
-    color,
-    selected: queue.filter === key,
-    onTap: () => setFilter(key),
-    'data-testid': `queue-stat-${key}`,
-  });
+  const retry = () => {
+    const pairing = pairingOf(auth);
+    if (pairing) void queue.fetchQueue(pairing.baseUrl, pairing.token, { isInitial: true });
+  };
 
   const actions = [
     <VlIconButton
@@ -225,77 +349,10 @@ export function QueueScreen() {
     <VlIconButton icon="arrow_back_rounded" label="Back to live chats" onClick={() => setFilter('all')} data-testid="queue-back" />
   ) : undefined;
 
-  let body;
-  if (queue.isLoading && sessions.length === 0) {
-    body = <VlLoadingList rows={5} />;
-  } else if (sessions.length > 0) {
-    body = (
-      <VlPanel
-        title={queueFilterTitle(queue.filter)}
-        meta={queueCountText(sessions.length)}
-        // The rules between rows are drawn by the rows' own border (see queue_screen.css).
-        dividers={false}
-        className="vl-queue-list"
-        data-testid="queue-list"
-      >
-        {blocks.of(sessionKeys(sessions)).map((rows, i) => (
-          <SessionBlock key={i} rows={rows} onTap={openChat} />
-        ))}
-      </VlPanel>
-    );
-  } else if (queue.loadError !== undefined) {
-    body = (
-      <div className="vl-queue-fill">
-        <VlMessage
-          icon="error_outline_rounded"
-          error
-          title="Could not load chats"
-          body={queue.loadError}
-          actionLabel="Try again"
-          onAction={() => {
-            const pairing = pairingOf(auth);
-            if (pairing) void queue.fetchQueue(pairing.baseUrl, pairing.token, { isInitial: true });
-          }}
-          data-testid="queue-error"
-        />
-      </div>
-    );
-  } else if (queue.searchQuery !== '') {
-    body = (
-      <div className="vl-queue-fill">
-        <VlMessage
-          icon="search_off_rounded"
-          title={queueNoMatchTitle(queue.searchQuery)}
-          body="Search covers names, emails and domains."
-          actionLabel="Clear search"
-          onAction={clearSearch}
-          data-testid="queue-no-match"
-        />
-      </div>
-    );
-  } else if (closed) {
-    body = (
-      <div className="vl-queue-fill">
-        <VlMessage icon="history_rounded" title="No closed chats yet" data-testid="queue-empty" />
-      </div>
-    );
-  } else {
-    body = (
-      <div className="vl-queue-fill">
-        <VlMessage
-          icon="forum_outlined"
-          title={queueEmptyTitle(queue.filter)}
-          body="New website chats appear here as they start. The AI answers first."
-          data-testid="queue-empty"
-        />
-      </div>
-    );
-  }
-
   return (
     <>
       {vlHomeAppBar(closed ? 'Closed chats' : 'Chats', actions, { leading })}
-      <IonContent data-testid="chats-tab">
+      <IonContent ref={content} data-testid="chats-tab">
         <VlRefresher onRefresh={(e) => void refresh(e)} />
         <div className="vl-queue-column">
           {searchOpen && (
@@ -307,20 +364,9 @@ export function QueueScreen() {
               data-testid="queue-search"
             />
           )}
-          {!closed && (
-            <VlStatStrip
-              stats={[
-                stat('Waiting', 'summoned', waiting >= 1 ? vlVar('badFg') : undefined),
-                stat('With AI', 'active'),
-                stat('With staff', 'taken_over'),
-                stat('Yours', 'my_chats'),
-              ]}
-            />
-          )}
-          {!closed && waiting >= 1 && (queue.filter === 'all' || queue.filter === 'summoned') && (
-            <_SummonBanner queue={queue} onJoin={(first) => (first ? openChat(first) : setFilter('summoned'))} />
-          )}
-          {body}
+          {!closed && <QueueStats queue={queue} onFilter={setFilter} />}
+          {!closed && <QueueBanner queue={queue} onJoin={(first) => (first ? openChat(first) : setFilter('summoned'))} />}
+          <QueueBody queue={queue} content={content} onOpen={openChat} onRetry={retry} onClearSearch={clearSearch} />
         </div>
       </IonContent>
     </>

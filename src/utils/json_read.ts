@@ -32,10 +32,15 @@ export function withinPath<T>(prefix: string, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    if (!(e instanceof FormatError)) throw e;
-    const path = e.path === '' ? prefix : e.path.startsWith('[') ? `${prefix}${e.path}` : `${prefix}.${e.path}`;
-    throw new FormatError(path, e.expected);
+    throw within(prefix, e);
   }
+}
+
+/** A FormatError thrown under `prefix`, with the path from the top; any other error as it is. */
+function within(prefix: string, e: unknown): unknown {
+  if (!(e instanceof FormatError)) return e;
+  const path = e.path === '' ? prefix : e.path.startsWith('[') ? `${prefix}${e.path}` : `${prefix}.${e.path}`;
+  return new FormatError(path, e.expected);
 }
 
 /** The value under `key`, or undefined when the key is absent (also on the prototype) or holds null. */
@@ -187,12 +192,15 @@ export function strictList(json: JsonRecord, key: string): readonly unknown[] | 
  * FormatError naming the entry (`key[i]`).
  */
 export function readObjects<T>(list: readonly unknown[], key: string, read: (json: JsonRecord) => T): T[] {
-  return list.map((entry, i) =>
-    withinPath(`${key}[${i}]`, () => {
+  // The path is spelled out only for an entry that cannot be read.
+  return list.map((entry, i) => {
+    try {
       if (!isJsonObject(entry)) throw new FormatError('', 'an object');
       return read(entry);
-    }),
-  );
+    } catch (e) {
+      throw within(`${key}[${i}]`, e);
+    }
+  });
 }
 
 const isoDateTime =

@@ -63,6 +63,20 @@ describe('the search session', () => {
     expect([session.loading, titles(session)]).toEqual([true, ['new']]);
   });
 
+  it('draws the progress a task after the search is sent, and the matches a task after the answer came', async () => {
+    let notices = 0;
+    session.addListener(() => notices++);
+    session.submitted('lopez');
+    expect([held.sent.length, session.loading, notices]).toEqual([1, true, 0]);
+    await settle();
+    expect(notices).toBe(1);
+    held.sent[0]!.answer(found('later'));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([session.loading, session.view, notices]).toEqual([true, null, 1]);
+    await settle();
+    expect([session.loading, titles(session), notices]).toEqual([false, ['later'], 2]);
+  });
+
   it('cleared below two characters: the hint comes back and the answer in flight is dropped', async () => {
     session.submitted('lopez');
     held.sent[0]!.answer(found('first'));

@@ -66,8 +66,15 @@ export class SearchSession extends ChangeNotifier {
       return;
     }
     this.loading = true;
-    this.notifyListeners();
-    const answer = await this.find(this.pairing(), query);
+    const asked = this.find(this.pairing(), query);
+    // The progress is drawn in a task of its own, apart from the one that sends the search.
+    setTimeout(() => {
+      if (mine === this.sequence && this.loading) this.notifyListeners();
+    }, 0);
+    const answer = await asked;
+    if (this.closed || mine !== this.sequence) return;
+    // The matches are read and drawn in a task of their own, apart from the one that parsed the answer.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.closed || mine !== this.sequence) return;
     this.loading = false;
     if (answer.success && answer.data) {
