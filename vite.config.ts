@@ -41,6 +41,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
+    // A chunk loaded on demand fetches the chunks it imports itself: the list
+    // of every chunk's imports, which the first screen's code would otherwise
+    // carry to fetch them side by side, costs it more than the wait saves on
+    // a phone whose files are local. Stylesheets are still fetched with it.
+    modulePreload: { resolveDependencies: () => [] },
   },
   test: {
     // Room for a busy machine: the suites run side by side, and a test that waits

@@ -9,7 +9,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 type Chunk = Rolldown.OutputChunk;
 
-/** The modules of the entry chunk and of the chunks it imports up front, relative to the project. */
+/**
+ * The modules of the entry chunk, of the device facilities that start-up
+ * installs before the first frame (the phone's and the browser's), and of
+ * the chunks they import up front, relative to the project.
+ */
 async function firstScreenModules(): Promise<{ modules: string[]; lazyChunks: Chunk[] }> {
   const result = await build({ root, logLevel: 'silent', build: { write: false, reportCompressedSize: false } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
@@ -23,6 +27,9 @@ async function firstScreenModules(): Promise<{ modules: string[]; lazyChunks: Ch
     for (const file of chunk.imports) walk(chunks.get(file)!);
   };
   walk(entry);
+  const installs = [...chunks.values()].filter((c) => /src\/platform\/install_(browser|capacitor)\.ts$/.test(c.facadeModuleId ?? ''));
+  if (installs.length !== 2) throw new Error('The build has no chunk of each set of device facilities');
+  for (const chunk of installs) walk(chunk);
   const modules = [...upFront].flatMap((file) => Object.keys(chunks.get(file)!.modules)).map((id) => id.replace(root, ''));
   return { modules, lazyChunks: [...chunks.values()].filter((c) => !upFront.has(c.fileName)) };
 }
@@ -36,6 +43,29 @@ const firstScreenOwn = new Set([
   'src/ui/vl_account_sheet.tsx',
 ]);
 
+// Loaded on demand although named like first-screen code: the alert services
+// beyond catching taps (loaded once the first screen is drawn), the addon
+// client's actions beyond the transport, the drafts, the banners shown after
+// the update check, the phone's settings bridge, and the device facilities
+// loaded with their first use.
+const alsoOnDemand = [
+  'src/services/alert_services_rest.ts',
+  'src/services/notification_service.ts',
+  'src/services/fcm_service.ts',
+  'src/services/push_client.ts',
+  'src/services/audio_service.ts',
+  'src/services/background_service.ts',
+  'src/services/notification_prefs.ts',
+  'src/services/incident_sounds.ts',
+  'src/services/api_service.ts',
+  'src/services/draft_store.ts',
+  'src/services/system_settings.ts',
+  'src/ui/app_update_banner.tsx',
+  'src/ui/connector_notice_banner.tsx',
+  'src/ui/vl_page_app_bar.tsx',
+];
+const onDemandFacility = /^src\/platform\/(system_bridge|haptics|sha256|alert_audio)\/(browser|capacitor|noble)\.ts$/;
+
 describe('the first screen of the build', () => {
   it('loads no page, tab body, sheet or Ionic component that it does not draw', { timeout: 180_000 }, async () => {
     const { modules, lazyChunks } = await firstScreenModules();
@@ -44,13 +74,15 @@ describe('the first screen of the build', () => {
     const onDemand = modules.filter(
       (id) =>
         (/^src\/.*_(screen|sheet|sheet_body|modal|page)\.tsx$/.test(id) && !firstScreenOwn.has(id)) ||
-        /@ionic\/core\/components\/ion-(toggle|segment|checkbox|radio|input|textarea|select|datetime)\.js$/.test(id),
+        /@ionic\/core\/components\/ion-(toggle|segment|checkbox|radio|input|textarea|select|datetime|spinner|buttons)\.js$/.test(id) ||
+        alsoOnDemand.includes(id) ||
+        onDemandFacility.test(id),
     );
     // Each of these is loaded on demand (see src/ui/on_demand.tsx), never imported up front.
     expect(onDemand).toEqual([]);
     // A page loaded on demand has a chunk of its own.
     const lazyModules = lazyChunks.flatMap((c) => Object.keys(c.modules));
-    for (const page of ['src/screens/settings_screen.tsx', 'src/screens/chat_screen.tsx', 'src/screens/tickets_screen.tsx', 'src/ui/vl_account_sheet_body.tsx']) {
+    for (const page of ['src/screens/settings_screen.tsx', 'src/screens/chat_screen.tsx', 'src/screens/tickets_screen.tsx', 'src/ui/vl_account_sheet_body.tsx', ...alsoOnDemand]) {
       expect(lazyModules).toContain(`${root}${page}`);
     }
   });

@@ -28,6 +28,8 @@ describe('plainComponentModules', () => {
     expect(modules.get('IonToggle')).toContain("from '@ionic/core/components/ion-toggle.js'");
     expect(modules.get('IonToggle')).toContain("onIonChange: 'ionChange'");
     for (const name of ['IonContent', 'IonSegment', 'IonCheckbox', 'IonInput', 'IonRadio']) expect(modules.has(name)).toBe(true);
+    // Its names carry a "$" beyond the first: defineCustomElement$$.
+    expect(modules.get('IonSpinner')).toMatch(/defineCustomElement as defineCustomElement\$\$ \} from '@ionic\/core\/components\/ion-spinner\.js'/);
     for (const name of ['IonButton', 'IonPage', 'IonModal', 'IonRouterOutlet', 'IonBackButton', 'IonItem']) expect(modules.has(name)).toBe(false);
   });
 });

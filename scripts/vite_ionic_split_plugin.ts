@@ -18,15 +18,15 @@ const resolvedPrefix = '\0' + virtualPrefix;
 /** The module text of each plain component of the package's source, by name. */
 export function plainComponentModules(packageSource: string): Map<string, string> {
   const imports = new Map<string, string>();
-  for (const m of packageSource.matchAll(/^import \{ (\w+) as (\w+\$\w+), defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm)) {
+  for (const m of packageSource.matchAll(/^import \{ (\w+) as (\w+\$[\w$]+), defineCustomElement as (defineCustomElement\$[\w$]+) \} from '([^']+)';$/gm)) {
     imports.set(m[2]!, `import { ${m[1]} as ${m[2]}, defineCustomElement as ${m[3]} } from '${m[4]}';`);
   }
   const modules = new Map<string, string>();
   for (const m of packageSource.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
     const [, name, body] = m as unknown as [string, string, string];
-    const element = /elementClass: (\w+\$\w+),/.exec(body)?.[1];
+    const element = /elementClass: (\w+\$[\w$]+),/.exec(body)?.[1];
     const importLine = element === undefined ? undefined : imports.get(element);
-    if (importLine === undefined || !/defineCustomElement: defineCustomElement\$\w+\n?$/.test(body.trimEnd())) continue;
+    if (importLine === undefined || !/defineCustomElement: defineCustomElement\$[\w$]+\n?$/.test(body.trimEnd())) continue;
     modules.set(
       name,
       [
@@ -48,10 +48,10 @@ export function inlineOverlayModules(packageSource: string): Map<string, string>
   const modules = new Map<string, string>();
   if (!/^const createInlineOverlayComponent = /m.test(packageSource)) return modules;
   const imports = new Map<string, string>();
-  for (const m of packageSource.matchAll(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm)) {
+  for (const m of packageSource.matchAll(/^import \{ defineCustomElement as (defineCustomElement\$[\w$]+) \} from '([^']+)';$/gm)) {
     imports.set(m[1]!, `import { defineCustomElement as ${m[1]} } from '${m[2]}';`);
   }
-  for (const m of packageSource.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(('[a-z-]+'), (defineCustomElement\$\w+)(, true)?\);$/gm)) {
+  for (const m of packageSource.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(('[a-z-]+'), (defineCustomElement\$[\w$]+)(, true)?\);$/gm)) {
     const [, name, tag, define, delegate] = m as unknown as [string, string, string, string, string | undefined];
     const importLine = imports.get(define);
     if (importLine === undefined) continue;

@@ -12,7 +12,7 @@ import { prefetchWhenIdle } from './ui/on_demand';
 import { VlThemeRoot } from './ui/theme/vl_theme_root';
 import { VlOverlayHost } from './ui/vl_overlay_host';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
-import { AudioService } from './services/audio_service';
+import { whenAlertServices } from './services/alert_services';
 import { AppNavigator } from './services/app_navigator';
 import { backButton, leaveAppPriority } from './platform/back_button/back_button';
 
@@ -38,7 +38,7 @@ export function VorlenMobileApp() {
 export function AppFrame() {
   useEffect(() => {
     const stopLifecycle = appLifecycle().onChange((state) => {
-      if (state === 'resumed') void AudioService.instance.handleAppResumed();
+      if (state === 'resumed') whenAlertServices(({ AudioService }) => void AudioService.instance.handleAppResumed());
     });
     const onBackButton = (event: Event) => {
       (event as BackButtonEvent).detail.register(leaveAppPriority, (next) => {

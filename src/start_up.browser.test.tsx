@@ -1,6 +1,8 @@
-// Start-up in Chromium: the order of its steps, each failure of the alert
+// Start-up in Chromium: the order of its steps (taps caught before the first
+// frame, the alert services started after it), each failure of the alert
 // services only logged, the hooks that hand notification taps to the router,
-// the font licences, the first address, and the app drawn last.
+// a launching tap kept until the services are there, the font licences,
+// the first address, and the app drawn before the alert services start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { main } from './start_up';
@@ -20,6 +22,7 @@ let container: HTMLElement | undefined;
 beforeEach(() => {
   freshRun();
   NotificationService._instance = undefined;
+  FcmService._instance = undefined;
   NotificationService.onTap = undefined;
   FcmService.onNotificationTap = undefined;
   LicenceRegistry._reset();
@@ -42,13 +45,13 @@ function drawApp(): void {
 /** Makes the phone's local notifications fail to start, noting what start-up had done by then. */
 function failingNotifications(seen: string[]): void {
   vi.spyOn(fakes().localNotifications, 'initialize').mockImplementation(() => {
-    seen.push(`initialize (hooks set: ${NotificationService.onTap !== undefined && FcmService.onNotificationTap !== undefined})`);
+    seen.push(`initialize (tap hooks: local ${NotificationService.onTap !== undefined}, push ${FcmService.onNotificationTap !== undefined})`);
     return Promise.reject(new Error('channels unavailable'));
   });
 }
 
 describe('main', () => {
-  it('runs its steps in order, logs each failure of the alert services and still reaches the splash', async () => {
+  it('catches taps before the first frame, starts the alert services once the first screen is drawn, logs each failure and still reaches the splash', async () => {
     const seen: string[] = [];
     failingNotifications(seen);
     vi.spyOn(PushClient, 'onBackgroundMessage').mockImplementation(() => {
@@ -59,39 +62,65 @@ describe('main', () => {
       seen.push('push init');
       return Promise.reject(new Error('no push service'));
     });
-    await main({
+    let firstScreen = () => undefined as void;
+    const started = await main({
       installPlatform: () => void seen.push('device layer'),
       render: () => {
         seen.push(`render after ${fakes().log.lines.length} log lines`);
         drawApp();
       },
+      firstScreenDrawn: () => new Promise<void>((resolve) => (firstScreen = resolve)),
     });
-    expect(seen).toEqual([
-      'device layer',
-      'initialize (hooks set: true)',
-      'register background handler',
-      'push init',
-      'render after 3 log lines',
-    ]);
+    expect(seen).toEqual(['device layer', 'initialize (tap hooks: local true, push false)', 'render after 0 log lines']);
+    await expect.poll(() => document.querySelector('[data-testid="splash-screen"]')).not.toBeNull();
+    firstScreen();
+    await started.alertServices;
+    expect(seen.slice(3)).toEqual(['initialize (tap hooks: local true, push true)', 'register background handler', 'push init']);
     expect(fakes().log.lines).toEqual([
       'NotificationService init error: Error: channels unavailable',
       'FCM background handler registration error: Error: no messaging client',
       'FcmService init error: Error: no push service',
     ]);
     expect(fakes().systemBars.edgeToEdgeCalls).toBeGreaterThanOrEqual(1);
-    await expect.poll(() => document.querySelector('[data-testid="splash-screen"]')).not.toBeNull();
     // A fresh phone goes on to the introduction.
     await expect.poll(() => document.querySelector('[data-testid="get-started-screen"]')).not.toBeNull();
   });
 
   it('registers the push background handler and hands taps of both kinds to the router', async () => {
-    await main({ installPlatform: () => undefined, render: () => undefined });
+    await (await main({ installPlatform: () => undefined, render: () => undefined })).alertServices;
     expect(PushPlatform.onBackgroundMessage).toBe(pushBackgroundHandler);
     expect(fakes().pushHost.main.methods).toContain('Messaging#startBackgroundIsolate');
     NotificationService.onTap?.('{"event_type":"ticket","ticket_id":"41"}');
     expect(NotificationRouter._pending).toMatchObject({ event_type: 'ticket', ticket_id: '41' });
     FcmService.onNotificationTap?.('ticket', { event_type: 'ticket', ticket_id: '42' });
     expect(NotificationRouter._pending).toMatchObject({ ticket_id: '42' });
+  });
+
+  it('keeps a tap that launched the app, local or pushed, while the alert services are still to come', async () => {
+    fakes().localNotifications.launch = { launchedByNotification: true, payload: '{"event_type":"ticket","ticket_id":"51"}' };
+    let firstScreen = () => undefined as void;
+    const started = await main({
+      installPlatform: () => undefined,
+      render: () => undefined,
+      firstScreenDrawn: () => new Promise<void>((resolve) => (firstScreen = resolve)),
+    });
+    // The local notification's launch is replayed 700 ms after start.
+    await expect.poll(() => NotificationRouter._pending, { timeout: 3_000 }).toMatchObject({ ticket_id: '51' });
+    // The host reports a tap on a notification it showed before the push client is there: the call is held, unanswered.
+    const { main: channel } = fakes().pushHost;
+    let answered = false;
+    const opened = channel.hostCall('Messaging#onMessageOpenedApp', { data: { event_type: 'ticket', ticket_id: '52' } }).then(() => (answered = true));
+    await new Promise((later) => setTimeout(later, 50));
+    expect(answered).toBe(false);
+    expect(NotificationRouter._pending).toMatchObject({ ticket_id: '51' });
+    firstScreen();
+    await started.alertServices;
+    await opened;
+    expect(NotificationRouter._pending).toMatchObject({ event_type: 'ticket', ticket_id: '52' });
+    // The launch was replayed once: the notification service's own start does not hand it on again.
+    NotificationRouter._pending = undefined;
+    await new Promise((later) => setTimeout(later, 800));
+    expect(NotificationRouter._pending).toBeUndefined();
   });
 
   it('registers the two font licences, read only when asked for', async () => {

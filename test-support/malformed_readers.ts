@@ -42,7 +42,7 @@ import { preferences } from '../src/platform/preferences/preferences';
 import { charsetOf, decodeBytes } from '../src/utils/charsets';
 import { isJsonObject, jsonStringify, jsonText, type JsonObject, type JsonValue } from '../src/utils/json_value';
 import { FormatError, textForm, valueAt } from '../src/utils/json_read';
-import { ApiService } from '../src/services/api_service';
+import { ApiService, type ApiTransport } from '../src/services/api_service';
 import { invoiceRowView, owedFigure, readInvoiceList } from '../src/screens/invoices_rows';
 import { readInvoiceDetail, reissuedId } from '../src/widgets/invoice_detail_fields';
 import { billingView, changeReport, readInvoiceBilling } from '../src/features/billing/invoice_billing';
@@ -64,7 +64,8 @@ import { ChatMessage } from '../src/models/chat_message';
 import { QueueAnswer } from '../src/models/chat_session';
 import { ClientProfile } from '../src/models/client_profile';
 import { AdminUser } from '../src/models/admin_user';
-import { AuthProvider, readPairingCode } from '../src/providers/auth_provider';
+import { AuthProvider } from '../src/providers/auth_provider';
+import { readPairingCode } from '../src/providers/auth_sign_in';
 import { ChatProvider } from '../src/providers/chat_provider';
 import { QueueProvider } from '../src/providers/queue_provider';
 import { TicketProvider } from '../src/providers/ticket_provider';
@@ -160,7 +161,7 @@ function addonClient(http: HttpClient): ApiService {
 }
 
 /** Keeps the last answer an addon call of `api` gave, for the line to judge what the reader made of it. */
-function lastResponse<K extends keyof ApiService>(api: ApiService, method: K): { value: ApiResponse<never> | undefined } {
+function lastResponse<A extends ApiTransport, K extends keyof A>(api: A, method: K): { value: ApiResponse<never> | undefined } {
   const seen: { value: ApiResponse<never> | undefined } = { value: undefined };
   const call = (api[method] as (...args: unknown[]) => Promise<ApiResponse<never>>).bind(api);
   Object.assign(api, { [method]: async (...args: unknown[]) => (seen.value = await call(...args)) });

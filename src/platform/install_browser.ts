@@ -18,24 +18,20 @@ import { backButtonSlot } from './back_button/back_button';
 import { pushHostSlot } from './push_channel/push_channel';
 import { localNotificationsSlot } from './local_notifications/local_notifications';
 import { alertAudioSlot } from './alert_audio/alert_audio';
-import { lazyFileSink, lazyQrScanner } from './lazy_facility';
+import { lazyAlertAudio, lazyFileSink, lazyHaptics, lazyQrScanner, lazySha256, lazySystemBridge } from './lazy_facility';
 import { browserPreferences } from './preferences/browser';
 import { browserLifecycle } from './lifecycle/browser';
 import { SystemClock } from './clock/system';
 import { ConsoleLog } from './log/console';
 import { browserSecureStore } from './secure_store/browser';
 import { browserUrlLauncher } from './url_launcher/browser';
-import { browserSystemBridge } from './system_bridge/browser';
 import { browserHttp, browserHttpStream } from './http/browser';
 import { browserClipboard } from './clipboard/browser';
-import { browserHaptics } from './haptics/browser';
-import { browserSha256 } from './sha256/browser';
 import { browserAppearance } from './appearance/browser';
 import { browserSystemBars } from './system_bars/browser';
 import { browserBackButton } from './back_button/browser';
 import { browserPushHost } from './push_channel/browser';
 import { browserLocalNotifications } from './local_notifications/browser';
-import { browserAlertAudio } from './alert_audio/browser';
 
 /** Installs the browser's implementation of every device facility. */
 export function install(): void {
@@ -46,17 +42,17 @@ export function install(): void {
   secureStoreSlot.set(browserSecureStore());
   urlLauncherSlot.set(browserUrlLauncher());
   qrScannerSlot.set(lazyQrScanner(false, async () => (await import('./qr_scanner/browser')).browserQrScanner()));
-  systemBridgeSlot.set(browserSystemBridge());
+  systemBridgeSlot.set(lazySystemBridge(async () => (await import('./system_bridge/browser')).browserSystemBridge()));
   fileSinkSlot.set(lazyFileSink(async () => (await import('./file_sink/browser')).browserFileSink()));
   httpSlot.set(() => browserHttp());
   httpStreamSlot.set(() => browserHttpStream());
   clipboardSlot.set(browserClipboard());
-  hapticsSlot.set(browserHaptics());
-  sha256Slot.set(browserSha256());
+  hapticsSlot.set(lazyHaptics(async () => (await import('./haptics/browser')).browserHaptics()));
+  sha256Slot.set(lazySha256(async () => (await import('./sha256/browser')).browserSha256()));
   appearanceSlot.set(browserAppearance());
   systemBarsSlot.set(browserSystemBars());
   backButtonSlot.set(browserBackButton());
   pushHostSlot.set(browserPushHost());
   localNotificationsSlot.set(browserLocalNotifications());
-  alertAudioSlot.set(browserAlertAudio());
+  alertAudioSlot.set(lazyAlertAudio(async () => (await import('./alert_audio/browser')).browserAlertAudio()));
 }

@@ -18,24 +18,20 @@ import { backButtonSlot } from './back_button/back_button';
 import { pushHostSlot } from './push_channel/push_channel';
 import { localNotificationsSlot } from './local_notifications/local_notifications';
 import { alertAudioSlot } from './alert_audio/alert_audio';
-import { lazyFileSink, lazyQrScanner } from './lazy_facility';
+import { lazyAlertAudio, lazyFileSink, lazyHaptics, lazyQrScanner, lazySha256, lazySystemBridge } from './lazy_facility';
 import { capacitorPreferences } from './preferences/capacitor';
 import { capacitorLifecycle } from './lifecycle/capacitor';
 import { SystemClock } from './clock/system';
 import { ConsoleLog } from './log/console';
 import { capacitorSecureStore } from './secure_store/capacitor';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
-import { capacitorSystemBridge } from './system_bridge/capacitor';
 import { capacitorHttp, capacitorHttpStream } from './http/capacitor';
 import { capacitorClipboard } from './clipboard/capacitor';
-import { capacitorHaptics } from './haptics/capacitor';
-import { capacitorSha256 } from './sha256/capacitor';
 import { capacitorAppearance } from './appearance/capacitor';
 import { capacitorSystemBars } from './system_bars/capacitor';
 import { capacitorBackButton } from './back_button/capacitor';
 import { capacitorPushHost } from './push_channel/capacitor';
 import { capacitorLocalNotifications } from './local_notifications/capacitor';
-import { capacitorAlertAudio } from './alert_audio/capacitor';
 
 /** Installs Capacitor's implementation of every device facility. */
 export function install(): void {
@@ -46,17 +42,17 @@ export function install(): void {
   secureStoreSlot.set(capacitorSecureStore());
   urlLauncherSlot.set(capacitorUrlLauncher());
   qrScannerSlot.set(lazyQrScanner(true, async () => (await import('./qr_scanner/capacitor')).capacitorQrScanner()));
-  systemBridgeSlot.set(capacitorSystemBridge());
+  systemBridgeSlot.set(lazySystemBridge(async () => (await import('./system_bridge/capacitor')).capacitorSystemBridge()));
   fileSinkSlot.set(lazyFileSink(async () => (await import('./file_sink/capacitor')).capacitorFileSink()));
   httpSlot.set(() => capacitorHttp());
   httpStreamSlot.set(() => capacitorHttpStream());
   clipboardSlot.set(capacitorClipboard());
-  hapticsSlot.set(capacitorHaptics());
-  sha256Slot.set(capacitorSha256());
+  hapticsSlot.set(lazyHaptics(async () => (await import('./haptics/capacitor')).capacitorHaptics()));
+  sha256Slot.set(lazySha256(async () => (await import('./sha256/capacitor')).capacitorSha256()));
   appearanceSlot.set(capacitorAppearance());
   systemBarsSlot.set(capacitorSystemBars());
   backButtonSlot.set(capacitorBackButton());
   pushHostSlot.set(capacitorPushHost());
   localNotificationsSlot.set(capacitorLocalNotifications());
-  alertAudioSlot.set(capacitorAlertAudio());
+  alertAudioSlot.set(lazyAlertAudio(async () => (await import('./alert_audio/capacitor')).capacitorAlertAudio()));
 }

@@ -3,7 +3,8 @@
 // token's place in the secure store, both kinds of sign-out, presence with
 // its return timer, and the heartbeat.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider, readPairingCode } from './auth_provider';
+import { AuthProvider } from './auth_provider';
+import { readPairingCode } from './auth_sign_in';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { FakeClock } from '../platform/clock/fake';
 import { httpSlot } from '../platform/http/http';

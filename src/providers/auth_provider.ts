@@ -1,12 +1,10 @@
-import { ApiConfig } from '../config/api_config';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { preferences } from '../platform/preferences/preferences';
 import { AdminUser } from '../models/admin_user';
-import { ApiService } from '../services/api_service';
+import { ApiTransport } from '../services/api_transport';
 import type { ApiResponse } from '../services/api_response';
-import { BackgroundService } from '../services/background_service';
-import { DraftStore } from '../services/draft_store';
-import { FcmService } from '../services/fcm_service';
+import { clearAllDrafts, draftScope, draftScopeFor } from '../services/draft_scope';
+import { readyAlertServices, whenAlertServices } from '../services/alert_services';
 import { NotificationRouter } from '../services/notification_router';
 import { TokenStore } from '../services/token_store';
 import { paths } from '../screens/paths';
@@ -16,45 +14,8 @@ import { copyJson, type JsonObject } from '../utils/json_value';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
 
-const LOGIN_FALLBACK = 'Login failed. Please check credentials.';
-const PAIRING_FALLBACK = 'QR Code pairing code expired or invalid.';
-const INVALID_CODE = 'Invalid QR code. Please scan the QR code displayed in WHMCS -> Mobile App (QR).';
-const BARE_CODE_PREFIX = 'vln_pair_';
 const MAX_AWAY_MINUTES = 10_080;
-
-/** What a pairing code names: its WHMCS address and code (each empty when missing) and its module. */
-export interface PairingCode {
-  url: string;
-  code: string;
-  module: string | undefined;
-}
-
-/**
- * Reads the text of a scanned pairing code: a JSON object with "url",
- * "code" and "module" ("vorlen" when missing), each taken as text; or a bare
- * code beginning "vln_pair_". Anything else names neither address nor code.
- */
-export function readPairingCode(text: string): PairingCode {
-  const trimmed = text.trim();
-  let url = '';
-  let code = '';
-  let module: string | undefined;
-  if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
-    let value: unknown;
-    try {
-      value = JSON.parse(trimmed);
-    } catch {
-      value = undefined;
-    }
-    if (isJsonObject(value)) {
-      url = textForm(value.url);
-      code = textForm(value.code);
-      module = value.module === undefined || value.module === null ? 'vorlen' : textForm(value.module);
-    }
-  }
-  if (code === '' && trimmed.startsWith(BARE_CODE_PREFIX)) code = trimmed;
-  return { url, code, module };
-}
+const SIGN_IN_NOT_LOADED = 'This could not be opened. Check the connection, then try again.';
 
 /** The host part of an address; empty when there is none or it cannot be read. */
 function hostOf(address: string | undefined): string {
@@ -72,7 +33,7 @@ function hostOf(address: string | undefined): string {
  * what the heartbeat reports. One for the life of the app.
  */
 export class AuthProvider extends ChangeNotifier implements PairingSource {
-  readonly _api: ApiService;
+  readonly _api: ApiTransport;
   /** The paired WHMCS address, always sanitised; stored as "whmcs_url". */
   baseUrl: string | undefined = undefined;
   /** The access token; kept by TokenStore, never in the plain preferences. */
@@ -100,8 +61,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
 
   constructor() {
     super();
-    this._api = new ApiService();
-    ApiService.onSessionEnded = (refusedToken) => this.sessionEnded(refusedToken);
+    this._api = new ApiTransport();
+    ApiTransport.onSessionEnded = (refusedToken) => this.sessionEnded(refusedToken);
   }
 
   /** Restores the pairing, presence, alert mode and company name from storage. */
@@ -142,16 +103,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
 
   /** Signs in with an admin's user name and password. */
   async login(password: string, username: string, address: string): Promise<boolean> {
-    this.isLoading = true;
-    this.error = undefined;
-    this.notifyListeners();
-    const sanitized = ApiConfig.sanitizeUrl(address);
-    const response = await this._api.login(sanitized, username, password);
-    this.isLoading = false;
-    if (response.success && (await this._signedIn(sanitized, response))) return true;
-    this.error = response.success ? LOGIN_FALLBACK : (response.message ?? 'Authentication failed');
-    this.notifyListeners();
-    return false;
+    const signIn = await this._startSignIn();
+    return signIn ? signIn.signInWithPassword(this, password, username, address) : false;
   }
 
   /**
@@ -160,39 +113,35 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
    * address already held.
    */
   async pairWithQrCode(text: string): Promise<boolean> {
+    const signIn = await this._startSignIn();
+    return signIn ? signIn.pairWithCode(this, text) : false;
+  }
+
+  // A sign-in or pairing request runs from now; its code comes with the sign-in screen.
+  private async _startSignIn(): Promise<typeof import('./auth_sign_in') | undefined> {
     this.isLoading = true;
     this.error = undefined;
     this.notifyListeners();
     try {
-      const { url, code, module } = readPairingCode(text);
-      const address = url !== '' ? url : (this.baseUrl ?? '');
-      if (address === '' || code === '') {
-        this.error = INVALID_CODE;
-        this.isLoading = false;
-        this.notifyListeners();
-        return false;
-      }
-      const sanitized = ApiConfig.sanitizeUrl(address);
-      const response = await this._api.qrVerify(sanitized, code, module);
-      this.isLoading = false;
-      if (response.success && (await this._signedIn(sanitized, response))) return true;
-      this.error = response.success ? PAIRING_FALLBACK : (response.message ?? 'QR pairing failed or expired');
-      this.notifyListeners();
-      return false;
-    } catch (error) {
-      this.isLoading = false;
-      const reason = error instanceof Error ? error.message : String(error);
-      this.error = `QR scan error: ${reason.replaceAll('Exception:', '').trim()}`;
-      this.notifyListeners();
-      return false;
+      return await import('./auth_sign_in');
+    } catch {
+      this._signInFailed(SIGN_IN_NOT_LOADED);
+      return undefined;
     }
+  }
+
+  /** A sign-in or pairing request ended without pairing: its message shows. */
+  _signInFailed(message: string): void {
+    this.isLoading = false;
+    this.error = message;
+    this.notifyListeners();
   }
 
   /**
    * The success steps of a sign-in or pairing. An answer without a text
    * token pairs nothing: it gives false and nothing is kept or stored.
    */
-  private async _signedIn(address: string, response: ApiResponse<JsonObject>): Promise<boolean> {
+  async _signedIn(address: string, response: ApiResponse<JsonObject>): Promise<boolean> {
     const data = response.data ?? {};
     const token = data.token;
     if (typeof token !== 'string' || token.trim() === '') return false;
@@ -227,8 +176,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   async logout(): Promise<void> {
     this._signingOut = true;
     try {
-      if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, FcmService.instance.token, this.token);
-      await DraftStore.clearAll();
+      if (this.baseUrl && this.token) void this._api.logout(this.baseUrl, readyAlertServices()?.FcmService.instance.token, this.token);
+      await clearAllDrafts();
       await this._forget();
     } finally {
       this._signingOut = false;
@@ -266,8 +215,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   // Everything up to the first wait is synchronous, so that several refused
   // answers in a row sign the phone out once.
   private async _forget(): Promise<void> {
-    BackgroundService.instance.forgetPairing();
-    ApiService.forgetPollAnswers();
+    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.forgetPairing());
+    ApiTransport.forgetPollAnswers();
     this._cancelReturn();
     this.baseUrl = undefined;
     this.token = undefined;
@@ -280,14 +229,16 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
   }
 
   _scopeDrafts(): void {
-    DraftStore.scope = DraftStore.scopeFor(this.baseUrl ?? '', this.admin?.id ?? 0);
+    draftScope.value = draftScopeFor(this.baseUrl ?? '', this.admin?.id ?? 0);
   }
 
   _configureBackgroundService(): void {
-    const { baseUrl, token } = this;
+    const { alertMode, baseUrl, isOnline, token } = this;
     if (!baseUrl || !token) return;
-    BackgroundService.instance.configure(this.alertMode, baseUrl, this.isOnline, token);
-    void FcmService.instance.syncTokenWithBackend(baseUrl, token);
+    whenAlertServices(({ BackgroundService, FcmService }) => {
+      BackgroundService.instance.configure(alertMode, baseUrl, isOnline, token);
+      void FcmService.instance.syncTokenWithBackend(baseUrl, token);
+    });
   }
 
   // --- Presence ---
@@ -344,7 +295,8 @@ export class AuthProvider extends ChangeNotifier implements PairingSource {
     await prefs.setBool('is_staff_online', this.isOnline);
     if (this.awayUntil === undefined) await prefs.remove('away_until');
     else await prefs.setString('away_until', localIsoDateTime(this.awayUntil));
-    BackgroundService.instance.setOnlineStatus(this.isOnline);
+    const { isOnline } = this;
+    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.setOnlineStatus(isOnline));
     this.notifyListeners();
   }
 

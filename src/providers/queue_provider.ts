@@ -1,9 +1,9 @@
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { ChatSession, QueueAnswer } from '../models/chat_session';
 import { FormatError } from '../models/format_error';
-import { ApiService, TransportSentences } from '../services/api_service';
+import { ApiTransport, TransportSentences } from '../services/api_transport';
 import { appInBackground } from '../services/app_lifecycle';
-import { AudioService } from '../services/audio_service';
+import { whenAlertServices } from '../services/alert_services';
 import { defineAppHolder } from './app_holders';
 import { ChangeNotifier } from './change_notifier';
 import type { JsonObject } from '../utils/json_value';
@@ -87,7 +87,7 @@ function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]
  * WHMCS address and token.
  */
 export class QueueProvider extends ChangeNotifier {
-  readonly _api: ApiService;
+  readonly _api: ApiTransport;
   _sessions: readonly ChatSession[] = [];
   /** The number of visitors now waiting for a person, as the addon counts them. */
   urgentSummonsCount = 0;
@@ -115,14 +115,9 @@ export class QueueProvider extends ChangeNotifier {
   private _shown: { from: readonly ChatSession[]; filter: string; query: string; list: readonly ChatSession[] } | undefined;
   private _counts: { from: readonly ChatSession[]; counts: Map<string, number> } | undefined;
 
-  constructor(api: ApiService = new ApiService()) {
+  constructor(api: ApiTransport = new ApiTransport()) {
     super();
     this._api = api;
-  }
-
-  /** The alert sound engine, the one of the process. */
-  get _audio(): AudioService {
-    return AudioService.instance;
   }
 
   get _serverFilter(): 'closed' | 'all' {
@@ -287,7 +282,7 @@ export class QueueProvider extends ChangeNotifier {
 
   /** Stops a ringing summon alert now. */
   acknowledgeAlert(): void {
-    void this._audio.stopAlertRing();
+    whenAlertServices(({ AudioService }) => void AudioService.instance.stopAlertRing());
   }
 
   override dispose(): void {

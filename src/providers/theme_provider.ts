@@ -5,7 +5,7 @@ import { VlAccent } from '../ui/vl_accent';
 import { VlColors } from '../ui/vl_colors';
 import { ThemeConfig, type VlTheme } from '../ui/theme/theme_config';
 import { preferences } from '../platform/preferences/preferences';
-import { NotificationService } from '../services/notification_service';
+import { notificationAccent } from '../services/notification_accent';
 import { defaultAccentArgb } from '../config/vl_palettes';
 import { defaultCustomColor } from '../config/vl_accent_presets';
 
@@ -144,7 +144,7 @@ export class ThemeProvider extends ChangeNotifier {
     } catch {
       // An unreadable store leaves the defaults in force.
     }
-    NotificationService.accent = this.lightTheme.colors.btn;
+    notificationAccent.color = this.lightTheme.colors.btn;
     this.notifyListeners();
   }
 
@@ -167,7 +167,7 @@ export class ThemeProvider extends ChangeNotifier {
     this._accent = accent;
     if (accent.id === 'custom') this._customColor = accent.primary;
     if (accent.id === 'mix') this._mixColors = accent.colors;
-    NotificationService.accent = this.lightTheme.colors.btn;
+    notificationAccent.color = this.lightTheme.colors.btn;
     this.notifyListeners();
     const prefs = preferences();
     const writes = [prefs.setString(ThemePrefKeys.accent, accent.id)];

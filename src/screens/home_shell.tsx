@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { useListenTo } from '../providers/change_notifier';
 import { queueHolder } from '../providers/queue_provider';
@@ -10,16 +10,12 @@ import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import { preferences } from '../platform/preferences/preferences';
 import { AppNavigator } from '../services/app_navigator';
 import { NotificationRouter } from '../services/notification_router';
-import { SystemSettings } from '../services/system_settings';
-import { connectorTooOld } from '../services/connector_version';
 import type { AppUpdate } from '../services/app_updater';
-import { AppUpdateBanner } from '../ui/app_update_banner';
-import { ConnectorNoticeBanner } from '../ui/connector_notice_banner';
 import { VlThemeScope } from '../ui/theme/vl_theme_scope';
 import { VlTabIndexContext } from '../ui/vl_tab_scope';
 import { VlIcon, type VlIconName } from '../ui/icons/vl_icon';
 import { mixColors } from '../ui/color';
-import { showVlSheet, type VlSheetClose } from '../ui/vl_sheet';
+import { showVlSheet } from '../ui/vl_sheet';
 import { useVlTheme } from '../ui/vl_context';
 import { afterFirstScreen, afterNextFrameWhenIdle, lazyView, onDemand, whenFetched, type LazyComponent } from '../ui/on_demand';
 import { QueueScreen } from './queue_screen';
@@ -60,8 +56,16 @@ const destinations: readonly Destination[] = [
   { label: 'Invoices', icon: 'receipt_long_outlined', selectedIcon: 'receipt_long_rounded', key: 'invoices' },
 ];
 
-// The update check runs once the first screen is drawn; its code loads on demand.
+// The update check and the connector's version test run once the first screen is drawn; their code loads on demand.
 const appUpdater = onDemand(() => import('../services/app_updater'));
+const connectorVersion = onDemand(() => import('../services/connector_version'));
+
+// The alerts primer, offered after the first frame.
+const alertsPrimer = onDemand(() => import('./alerts_primer_sheet'));
+
+// Its banners, shown only once it has run, come with the code fetched while idle.
+const AppUpdateBanner = whenFetched(() => import('../ui/app_update_banner'), 'AppUpdateBanner');
+const ConnectorNoticeBanner = whenFetched(() => import('../ui/connector_notice_banner'), 'ConnectorNoticeBanner');
 
 // The Tickets count comes with the ticket store, which loads with the Tickets tab.
 const AwaitingTickets = whenFetched(() => import('./home_shell_tickets'), 'AwaitingTickets');
@@ -160,7 +164,8 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
       offer = undefined;
     }
     const version = auth.connectorVersion;
-    const notice = version !== undefined && connectorTooOld(version) ? version : undefined;
+    const connector = version === undefined ? undefined : await connectorVersion.load().catch(() => undefined);
+    const notice = version !== undefined && connector?.connectorTooOld(version) ? version : undefined;
     if (!shown.current) return;
     setBanner((before) => (before.offer !== offer || before.notice !== notice ? { offer, notice } : before));
   }).current;
@@ -168,6 +173,9 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
   const maybeAskForAlerts = useRef(async () => {
     const prefs = preferences();
     if ((await prefs.getBool(alertsPrimerKey)) === true && !justSignedIn) return;
+    const primer = await alertsPrimer.load().catch(() => undefined);
+    if (primer === undefined) return;
+    const { AlertsPrimer, SystemSettings } = primer;
     if (await SystemSettings.notificationsAllowed()) return;
     await prefs.setBool(alertsPrimerKey, true);
     if (!shown.current) return;
@@ -340,32 +348,4 @@ export function HomeShell({ initialIndex = 0, justSignedIn = false }: HomeShellP
 /** The built flags with tab `index` built. */
 function built(before: readonly boolean[], index: number): readonly boolean[] {
   return before[index] === true ? before : before.map((d, i) => d || i === index);
-}
-
-function AlertsPrimer({ close }: { close: VlSheetClose<void> }) {
-  return (
-    <div className="vl-alerts-primer" data-testid="alerts-primer">
-      <span className="vl-alerts-primer-bell" aria-hidden="true">
-        <VlIcon name="notifications_active_outlined" size={26} />
-      </span>
-      <h2 className="vl-tt-titleLarge vl-alerts-primer-title">Know when someone needs you</h2>
-      <p className="vl-tt-bodyLarge vl-alerts-primer-text">
-        Vorlen alerts you when a visitor asks for a person and when clients reply to tickets. You can choose which alerts you get in
-        Settings.
-      </p>
-      <IonButton
-        expand="block"
-        className="vl-alerts-primer-on"
-        data-testid="alerts-primer-on"
-        onClick={() => {
-          void SystemSettings.requestNotifications().then(() => close());
-        }}
-      >
-        Turn on alerts
-      </IonButton>
-      <IonButton expand="block" fill="clear" className="vl-alerts-primer-later" data-testid="alerts-primer-later" onClick={() => close()}>
-        Not now
-      </IonButton>
-    </div>
-  );
 }

@@ -12,6 +12,8 @@ import { TextController, useTextBox } from '../utils/text_controller';
 import { loginFormErrors, loginRequest, type LoginFormErrors } from './login_form';
 import type { HomeShellArgs } from './home_shell';
 import { paths } from './paths';
+// The pairing state's sign-in code, which it loads when asked: it comes with this screen.
+import '../providers/auth_sign_in';
 import './login_screen.css';
 
 const steps = [

@@ -5,7 +5,7 @@ import { authHolder, type AuthProvider } from '../providers/auth_provider';
 import { useListenTo } from '../providers/change_notifier';
 import { queueHolder, type QueueProvider } from '../providers/queue_provider';
 import { AppNavigator } from '../services/app_navigator';
-import { BackgroundService } from '../services/background_service';
+import { whenAlertServices } from '../services/alert_services';
 import { TextController } from '../utils/text_controller';
 // The kit's modules one by one, not through its index: the first screen's chunk holds only what it draws.
 import { VlIconButton } from '../ui/vl_icon_button';
@@ -69,7 +69,7 @@ export const _SummonBanner = function SummonBanner({
   const count = useListenTo(queue, (q) => q.urgentSummonsCount);
   const { title, detail, first } = summonBannerText(sessions, count);
   const silence = () => {
-    BackgroundService.instance.silenceCurrentAlert();
+    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert());
     queue.acknowledgeAlert();
     showVlSnack('Alert silenced. The chat stays in Waiting.');
   };
@@ -299,7 +299,7 @@ export function QueueScreen() {
   const openChat = useCallback(
     (session: ChatSession) => {
       queue.acknowledgeAlert();
-      BackgroundService.instance.silenceCurrentAlert({ sessionId: session.id });
+      whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert({ sessionId: session.id }));
       const args: ChatScreenArgs = { clientName: session.client.name, initialTakenOver: session.isTakenOver, clientId: session.client.id };
       void AppNavigator.instance.push(paths.chat(session.id), args);
     },

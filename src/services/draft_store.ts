@@ -3,11 +3,11 @@ import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import type { TextController } from '../utils/text_controller';
 import { jsonStringify } from '../utils/json_value';
+import { clearAllDrafts, DRAFT_PREFIX as PREFIX, draftScope, draftScopeFor } from './draft_scope';
 
 // Drafts of text being written, kept in the preferences per WHMCS host and
 // admin, and forgotten after seven days.
 
-const PREFIX = 'vl_draft_';
 const MAX_AGE_MS = 604_800_000;
 const SAVE_DELAY_MS = 400;
 
@@ -27,8 +27,14 @@ export interface BindOptions {
 }
 
 export class DraftStore {
-  /** "<host>_<admin id>" of the current pairing; empty until a pairing sets it. */
-  static scope = '';
+  /** "<host>_<admin id>" of the current pairing; empty until a pairing sets it (draft_scope.ts). */
+  static get scope(): string {
+    return draftScope.value;
+  }
+
+  static set scope(scope: string) {
+    draftScope.value = scope;
+  }
 
   private constructor() {}
 
@@ -63,13 +69,7 @@ export class DraftStore {
 
   /** The scope of a pairing: the address's host, "_", the admin id. */
   static scopeFor(whmcsUrl: string, adminId: number): string {
-    let host: string;
-    try {
-      host = new URL(whmcsUrl).hostname;
-    } catch {
-      host = '';
-    }
-    return `${host}_${adminId}`;
+    return draftScopeFor(whmcsUrl, adminId);
   }
 
   private static _full(key: string): string {
@@ -144,11 +144,8 @@ export class DraftStore {
   }
 
   /** Removes every draft, of every scope. */
-  static async clearAll(): Promise<void> {
-    const prefs = preferences();
-    for (const key of await prefs.keys()) {
-      if (key.startsWith(PREFIX)) await prefs.remove(key);
-    }
+  static clearAll(): Promise<void> {
+    return clearAllDrafts();
   }
 
   /** Ties a text box to a stored draft; the caller must dispose the binding. */

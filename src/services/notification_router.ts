@@ -6,8 +6,7 @@ import { changesScreen, featureEntry, type FeatureScreen } from '../features/fea
 import type { ChatScreenArgs } from '../models/route_args';
 import { incidentScreenForPush } from './incident_screen_for_push';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
-import { AudioService } from './audio_service';
-import { BackgroundService } from './background_service';
+import { whenAlertServices } from './alert_services';
 
 const TICKET_ID_KEYS = ['ticket_id', 'ticketId', 'ticketid', 'tid', 'id'] as const;
 const NESTED_TICKET_ID_KEYS = ['id', 'ticket_id', 'ticketid', 'tid'] as const;
@@ -43,7 +42,7 @@ export class NotificationRouter {
     const map = NotificationRouter.normalizePayload(payload);
     if (Object.keys(map).length === 0) return;
     debugLog(`[NotificationRouter] Processing notification payload: ${jsonStringify(map)}`);
-    void AudioService.instance.stopAlertRing();
+    whenAlertServices(({ AudioService }) => void AudioService.instance.stopAlertRing());
     const navigator = NotificationRouter.navigatorKey;
     if (NotificationRouter.shellReady && navigator.isReady) {
       NotificationRouter._performRoute(navigator, map);
@@ -143,8 +142,10 @@ export class NotificationRouter {
     }
     const sessionId = integerOf(map.session_id ?? map.sessionId);
     if (sessionId > 0) {
-      BackgroundService.instance.silenceCurrentAlert({ sessionId });
-      void AudioService.instance.stopAlertRing();
+      whenAlertServices(({ AudioService, BackgroundService }) => {
+        BackgroundService.instance.silenceCurrentAlert({ sessionId });
+        void AudioService.instance.stopAlertRing();
+      });
       NotificationRouter.tabSwitcher?.(0);
       const args: ChatScreenArgs = { clientName: NotificationRouter.visitorName(map), initialTakenOver: false };
       void navigator.push(paths.chat(sessionId), args);

@@ -3,6 +3,7 @@
 // and their retirement, and the permission test.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NotificationService } from './notification_service';
+import { NotificationTaps } from './notification_taps';
 import { AudioService } from './audio_service';
 import { IncidentSounds } from './incident_sounds';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -58,6 +59,7 @@ describe('NotificationService.init', () => {
     expect(fake.log.lines).toEqual(['[NotificationService] channels: Error: no channel', '[NotificationService] launchDetails error: Error: no details']);
 
     NotificationService._instance = undefined;
+    NotificationTaps._reset();
     fake.localNotifications.fail('initialize', new Error('no icon'));
     await expect(NotificationService.instance.init()).rejects.toThrow('no icon');
     expect(NotificationService.instance._initialized).toBe(false);

@@ -8,21 +8,20 @@ import {
 import { debugLog, errorText } from '../platform/log/log';
 import { preferences } from '../platform/preferences/preferences';
 import { systemBridge } from '../platform/system_bridge/system_bridge';
-import { Color } from '../ui/color';
+import type { Color } from '../ui/color';
 import { textForm, wholeNumberFromNumberOrDigits } from '../utils/json_read';
 import { jsonStringify } from '../utils/json_value';
 import { remainder, textHash } from '../utils/text_hash';
 import { AudioService } from './audio_service';
 import { IncidentSounds } from './incident_sounds';
 import { PushClient } from './push_client';
+import { notificationAccent } from './notification_accent';
+import { NotificationTaps } from './notification_taps';
 
-// A launch by a notification tap is handed on this long after start, so the app has drawn its first frame.
-const LAUNCH_REPLAY_MS = 700;
 // A summon or new-visitor notification for the same session is not posted again within this time.
 const REPOST_AFTER_MS = 30_000;
 // The same chat message within this time is posted once.
 const MESSAGE_REPEAT_MS = 15_000;
-const SMALL_ICON = 'ic_stat_vorlen';
 const OWN_CHANNELS_KEY = 'notify_own_channels';
 
 /** The alert kinds that have a notification channel of their own. */
@@ -87,15 +86,22 @@ export class NotificationService {
   }
 
   /** Called for every tap on a local notification that carries a payload, and for the launch replay; set by start-up. */
-  static onTap: ((payload: string) => void) | undefined = undefined;
+  static get onTap(): ((payload: string) => void) | undefined {
+    return NotificationTaps.onTap;
+  }
 
-  /**
-   * The accent colour of every local notification shown, read as each one is
-   * built, so a change applies to the next notification. The theme state sets
-   * it; nothing else writes it. A push handled in the background context has
-   * its own copy there, which stays at the initial colour.
-   */
-  static accent: Color = Color.fromArgb(0xffe2551b);
+  static set onTap(hook: ((payload: string) => void) | undefined) {
+    NotificationTaps.onTap = hook;
+  }
+
+  /** The accent colour of every local notification shown (notification_accent.ts). */
+  static get accent(): Color {
+    return notificationAccent.color;
+  }
+
+  static set accent(color: Color) {
+    notificationAccent.color = color;
+  }
 
   /** The duplicate guard: key to the time of its last stamp, in milliseconds since the epoch. */
   static _dedupCache = new Map<string, number>();
@@ -115,23 +121,14 @@ export class NotificationService {
    */
   async init(): Promise<void> {
     if (this._initialized) return;
-    await localNotifications().initialize(SMALL_ICON, (payload) => {
-      if (payload !== '') NotificationService.onTap?.(payload);
-    });
+    // Start-up has made these steps already when it caught the taps; each is made once.
+    await NotificationTaps.listen();
     try {
       await this.syncChannels();
     } catch (error) {
       debugLog(`[NotificationService] channels: ${errorText(error)}`);
     }
-    try {
-      const launch = await localNotifications().launchDetails();
-      const payload = launch?.payload ?? '';
-      if (launch?.launchedByNotification && payload !== '') {
-        clock().setTimeout(() => NotificationService.onTap?.(payload), LAUNCH_REPLAY_MS);
-      }
-    } catch (error) {
-      debugLog(`[NotificationService] launchDetails error: ${errorText(error)}`);
-    }
+    await NotificationTaps.replayLaunch();
     this._initialized = true;
   }
 

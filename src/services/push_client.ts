@@ -3,6 +3,7 @@ import { ChannelError, DEFAULT_APP_NAME, notImplemented, pushHost, type MethodCh
 import { BroadcastStream, type StreamSubscription } from '../utils/broadcast_stream';
 import { isJsonObject, textFormOrNone } from '../utils/json_read';
 import { textHash } from '../utils/text_hash';
+import { PushCallHold } from './push_call_hold';
 
 /** The notification part of a push message. */
 export interface RemoteNotification {
@@ -139,9 +140,13 @@ export class ChannelPushPlatform extends PushPlatform {
     return pushHost().main;
   }
 
-  /** Installs the handler of the host's calls on the main push channel and makes the first implementation. */
+  /**
+   * Installs the handler of the host's calls on the main push channel and
+   * makes the first implementation. Calls that start-up holds reach it once
+   * they are released (`PushClient.takeHeldCalls`).
+   */
   static _install(): ChannelPushPlatform {
-    ChannelPushPlatform._channel.setMethodCallHandler((method, args) => ChannelPushPlatform._hostCall(method, args));
+    PushCallHold.install(ChannelPushPlatform._channel, (method, args) => ChannelPushPlatform._hostCall(method, args));
     return new ChannelPushPlatform();
   }
 
@@ -323,8 +328,23 @@ export class PushClient {
     );
   }
 
+  /**
+   * Hands the host's calls held since start-up (PushCallHold), in order, to
+   * the main channel's handler, which answers the host from then on: once
+   * the app listens for what they bring.
+   */
+  static takeHeldCalls(): void {
+    try {
+      void PushPlatform.instance;
+    } catch {
+      return;
+    }
+    PushCallHold.release();
+  }
+
   /** A fresh execution context: every client, stream, flag and handler of this one forgotten. */
   static _reset(): void {
+    PushCallHold._reset();
     PushClient._clients.clear();
     PushClient._listening = false;
     PushClient._acknowledged = false;

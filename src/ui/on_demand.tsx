@@ -7,9 +7,9 @@
 // demand" in README.md; routes.tsx, home_shell.tsx and vl_account_sheet.tsx
 // are examples of each.
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { VlMessage } from './vl_message';
-import { VlPageAppBar } from './vl_page_app_bar';
+import { paths } from '../screens/paths';
 import { showVlSnack } from './vl_snack';
 import { loadOtherIcons } from './icons/icon_paths';
 
@@ -172,7 +172,14 @@ export function lazyPage<M extends object, K extends keyof M>(importer: () => Pr
     name,
     () => (
       <IonPage data-testid="on-demand-failed">
-        <VlPageAppBar title="" />
+        {/* The page app bar's back button alone: this page is drawn without the code of the pages' own bar. */}
+        <IonHeader className="vl-page-app-bar">
+          <IonToolbar>
+            <div slot="start">
+              <IonBackButton defaultHref={paths.splash} />
+            </div>
+          </IonToolbar>
+        </IonHeader>
         <IonContent>
           <VlMessage icon="cloud_off_rounded" error title={failedTitle} body="Check the connection, go back and open it again." data-testid="on-demand-failure" />
         </IonContent>

@@ -1,6 +1,7 @@
 import {
   HttpFailure,
   abortedFailure,
+  exchangeWorkerIsHeld,
   lowerCaseHeaders,
   requestUrl,
   streamOfBody,
@@ -25,7 +26,8 @@ class BrowserHttpClient implements HttpClient {
 /**
  * The exchanges in a worker of their own, so that receiving an answer costs
  * the page's main thread nothing but the hand-over of its bytes. Where no
- * worker can be started, the page makes them itself.
+ * worker can be started, and while start-up holds it, the page makes them
+ * itself.
  */
 class WorkerHttpClient implements HttpClient {
   private static worker: Worker | undefined;
@@ -69,7 +71,7 @@ class WorkerHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
     // An address that cannot be used fails here, as it does in the page.
     requestUrl(request.url);
-    const worker = WorkerHttpClient.start();
+    const worker = exchangeWorkerIsHeld() ? undefined : WorkerHttpClient.start();
     if (!worker) return this.direct.send(request);
     const id = WorkerHttpClient.nextId++;
     return new Promise<HttpAnswer>((resolve, reject) => {

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { browserHttp, browserHttpStream } from './browser';
-import type { HttpClient } from './http';
+import { holdExchangeWorker, type HttpClient } from './http';
 import { makerCaseManifest, type MakerCase } from '../../../sample-addon/maker_cases';
 import { ApiService, TransportSentences } from '../../services/api_service';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
@@ -80,6 +80,24 @@ it("makes its exchanges off the page: the page's own fetch is never called", asy
     expect(r.success).toBe(true);
     expect(pageFetch).not.toHaveBeenCalled();
   } finally {
+    pageFetch.mockRestore();
+  }
+});
+
+it('makes its exchanges in the page while start-up holds the worker, and off the page once it lets go', async () => {
+  const pageFetch = vi.spyOn(globalThis, 'fetch');
+  let letGo = () => undefined as void;
+  holdExchangeWorker(new Promise<void>((resolve) => (letGo = resolve)));
+  try {
+    const api = new ApiService(browserHttp());
+    expect((await api.request('mobile_canned_responses', addon.url, addon.token)).success).toBe(true);
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    letGo();
+    await Promise.resolve();
+    expect((await api.request('mobile_canned_responses', addon.url, addon.token)).success).toBe(true);
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+  } finally {
+    letGo();
     pageFetch.mockRestore();
   }
 });

@@ -48,6 +48,27 @@ export type HttpClientFactory = () => HttpClient;
 export const httpSlot = new Slot<HttpClientFactory>('HTTPS client');
 
 /** A new client of the installed implementation. */
+let exchangeWorkerHeld = false;
+
+/**
+ * Until `until` settles, a client that makes its exchanges in a worker of
+ * its own (the browser's) makes them in the page, so that the worker's code
+ * need not load before then. Start-up holds it until the first screen is
+ * drawn.
+ */
+export function holdExchangeWorker(until: Promise<unknown>): void {
+  exchangeWorkerHeld = true;
+  const release = () => {
+    exchangeWorkerHeld = false;
+  };
+  until.then(release, release);
+}
+
+/** Whether the exchanges are kept in the page for now (see `holdExchangeWorker`). */
+export function exchangeWorkerIsHeld(): boolean {
+  return exchangeWorkerHeld;
+}
+
 export function newHttpClient(): HttpClient {
   return httpSlot.get()();
 }

@@ -1,6 +1,6 @@
 // The icons the first screen draws (the splash, the home shell with its
-// Chats tab and its banners): their paths ship with it. Every other listed
-// icon comes with the code loaded on demand (see icon_paths.ts). A check of
+// Chats tab): their paths ship with it. Every other listed icon comes with
+// the code loaded on demand (see icon_paths.ts). A check of
 // the build (scripts/first_screen_chunks.test.ts) names any icon of a first
 // screen module missing here.
 export const vlFirstScreenIconNames = [
@@ -16,7 +16,6 @@ export const vlFirstScreenIconNames = [
   'error_outline_rounded',
   'forum_outlined',
   'history_rounded',
-  'notifications_active_outlined',
   'people_outline_rounded',
   'people_rounded',
   'person_outline_rounded',
@@ -25,8 +24,6 @@ export const vlFirstScreenIconNames = [
   'search',
   'search_off_rounded',
   'search_rounded',
-  'sync_problem_rounded',
-  'system_update_rounded',
   'travel_explore_rounded',
   'verified_rounded',
   'volume_off_rounded',
