@@ -8,6 +8,7 @@ import '../src/ui/styles';
 import { AppHoldersRoot } from '../src/providers/app_holders';
 import { VlThemeRoot } from '../src/ui/theme/vl_theme_root';
 import { VlOverlayHost } from '../src/ui/vl_overlay_host';
+import { overlays } from '../src/ui/vl_overlays';
 
 setupIonicReact({ mode: 'md', animated: true });
 
@@ -45,16 +46,28 @@ function animationsAtRest(): boolean {
   );
 }
 
+// The sheets and dialogs that have finished coming in and have not begun to
+// leave. Ionic marks neither moment on the element: before its animation
+// starts, a sheet on its way in or out looks shown and at rest.
+const presentedModals = new WeakSet<EventTarget>();
+document.addEventListener('ionModalDidPresent', (e) => e.target && presentedModals.add(e.target), true);
+document.addEventListener('ionModalWillDismiss', (e) => e.target && presentedModals.delete(e.target), true);
+
+/** Whether every overlay the app holds is open and has come in, and every one closed has left the document. */
+function overlaysAtRest(): boolean {
+  const modals = [...document.querySelectorAll('ion-modal')];
+  return overlays.entries.every((h) => !h.closing) && modals.length === overlays.entries.length && modals.every((m) => presentedModals.has(m));
+}
+
 /**
- * Waits until every sheet or dialog on the page has begun to show and none
- * is still sliding or fading: a tap or key sent earlier may miss it. Call it
- * once the overlay's content is there (a sheet is made a moment after the
- * tap that asks for it).
+ * Waits until every sheet or dialog that is open has come in and every one
+ * that was closed has gone, and nothing slides or fades: a tap or key sent
+ * earlier may miss a sheet on its way in, or land in one on its way out.
+ * Call it once the overlay's content is there (a sheet is made a moment
+ * after the tap that asks for it).
  */
 export async function overlaysSettled(): Promise<void> {
-  await expect
-    .poll(() => [...document.querySelectorAll('ion-modal')].every((m) => m.classList.contains('show-modal') || m.classList.contains('overlay-hidden')))
-    .toBe(true);
+  await expect.poll(overlaysAtRest).toBe(true);
   await expect.poll(animationsAtRest).toBe(true);
 }
 

@@ -58,9 +58,19 @@ export function readPairingCode(text: string): PairingCode {
 export async function signInWithPassword(auth: SigningIn, password: string, username: string, address: string): Promise<boolean> {
   const sanitized = ApiConfig.sanitizeUrl(address);
   const response = await auth._api.login(sanitized, username, password);
+  return finish(auth, sanitized, response, LOGIN_FALLBACK, 'Authentication failed');
+}
+
+/**
+ * Ends a sign-in or pairing with the addon's answer: the pairing is kept when
+ * the answer is a success it could store; otherwise the sign-in fails with
+ * the answer's sentence, or `refused` when it brings none, or `unusable`
+ * when it was a success that could not be kept.
+ */
+async function finish(auth: SigningIn, address: string, response: ApiResponse<JsonObject>, unusable: string, refused: string): Promise<boolean> {
   auth.isLoading = false;
-  if (response.success && (await auth._signedIn(sanitized, response))) return true;
-  auth._signInFailed(response.success ? LOGIN_FALLBACK : (response.message ?? 'Authentication failed'));
+  if (response.success && (await auth._signedIn(address, response))) return true;
+  auth._signInFailed(response.success ? unusable : (response.message ?? refused));
   return false;
 }
 
@@ -75,10 +85,7 @@ export async function pairWithCode(auth: SigningIn, text: string): Promise<boole
     }
     const sanitized = ApiConfig.sanitizeUrl(address);
     const response = await auth._api.qrVerify(sanitized, code, module);
-    auth.isLoading = false;
-    if (response.success && (await auth._signedIn(sanitized, response))) return true;
-    auth._signInFailed(response.success ? PAIRING_FALLBACK : (response.message ?? 'QR pairing failed or expired'));
-    return false;
+    return await finish(auth, sanitized, response, PAIRING_FALLBACK, 'QR pairing failed or expired');
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     auth._signInFailed(`QR scan error: ${reason.replaceAll('Exception:', '').trim()}`);

@@ -268,14 +268,14 @@ describe('the update check', () => {
     http = freshRun();
     await pairWithSampleAddon();
     await preferences().setBool(alertsPrimerKey, true);
-    const { screen, holders } = await renderApp();
-    // The heartbeat reports an addon older than 6.9.2.
-    const auth = () => holders().auth;
-    await expect.element(screen.getByTestId('splash-screen')).toBeInTheDocument();
-    vi.spyOn(auth(), 'refreshCompany').mockImplementation(() => {
-      auth().connectorVersion = '6.9.1';
+    // The heartbeat reports an addon older than 6.9.2. Told before the app
+    // starts: on a busy machine the splash can be gone before a test looks.
+    const refresh = vi.spyOn(AuthProvider.prototype, 'refreshCompany').mockImplementation(function (this: AuthProvider) {
+      this.connectorVersion = '6.9.1';
       return Promise.resolve();
     });
+    restore.push(() => refresh.mockRestore());
+    const { screen } = await renderApp();
     await expect.element(screen.getByTestId('app-update-banner')).toHaveTextContent('Version 2.3.0 is ready');
     expect(el('connector-notice-banner')).toBeNull();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../test-support/kit';
+import { commands } from 'vitest/browser';
+import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { showVlSheet } from './vl_sheet';
 import { showVlConfirm } from './vl_confirm';
 import { VlSortButton } from './vl_sort_button';
@@ -186,5 +187,33 @@ describe('VlSortButton', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(changed).not.toHaveBeenCalled();
     expect(fakes().haptics.calls).toEqual([]);
+  });
+});
+
+describe("the browser tests' wait for overlays", () => {
+  // On a slow phone a sheet stands still a while before it slides in, and
+  // again after it has slid out before it leaves: neither looks like a move.
+  it('lasts until a sheet on its way in has come in, and one closed has left the document', async () => {
+    await renderKit(<p>screen</p>);
+    const cameIn = vi.fn();
+    document.addEventListener('ionModalDidPresent', cameIn);
+    await commands.slowCpu(6);
+    try {
+      const picked = showVlSheet<string>((close) => (
+        <button type="button" data-testid="pick" onClick={() => close('a')}>
+          A
+        </button>
+      ));
+      await expect.poll(() => document.querySelector('[data-testid="pick"]')).not.toBeNull();
+      await overlaysSettled();
+      expect(cameIn).toHaveBeenCalledTimes(1);
+      button('pick').click();
+      await overlaysSettled();
+      expect(document.querySelector('ion-modal')).toBeNull();
+      await expect(picked).resolves.toBe('a');
+    } finally {
+      await commands.slowCpu(1);
+      document.removeEventListener('ionModalDidPresent', cameIn);
+    }
   });
 });

@@ -147,10 +147,14 @@ export class VorlenAiPanelState extends ChangeNotifier {
     this.changed();
   }
 
-  /** A move of the depth slider. */
+  /**
+   * A move of the depth slider. The slider also reports each value it is
+   * given, such as a default that came after it was drawn (7 shows as 5):
+   * the value it shows is no move, and the depth stays as it came.
+   */
   slideIntensity(value: number): void {
     const next = sliderIntensity(value);
-    if (next !== this.choices.intensity) this.choose({ intensity: next });
+    if (next !== sliderIntensity(this.choices.intensity)) this.choose({ intensity: next });
   }
 
   /** Puts the clipboard's text into the technical details box, when it holds some. */

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { freshRun } from '../../test-support/app_root';
 import type { RecordingHttp } from '../../test-support/recording_http';
+import { actionOf } from '../../test-support/routed_http';
 import { authHolder } from '../providers/auth_provider';
 import { fakes } from '../platform/fakes';
 import { DraftStore } from '../services/draft_store';
@@ -96,6 +97,18 @@ describe('the settings form', () => {
     await userEvent.click(screen.getByTestId('ai-more-options'));
     await expect.element(screen.getByTestId('ai-depth-value')).toHaveTextContent('5 of 5');
     await expect.poll(() => (el('ai-depth') as HTMLIonRangeElement).value).toBe(5);
+    await userEvent.click(screen.getByRole('button', { name: 'Draft a reply' }));
+    await expect.poll(() => sent('mobile_ticket_ai_analyze').length).toBe(1);
+    expect(sent('mobile_ticket_ai_analyze')[0]).toMatchObject({ intensity: '7' });
+  });
+
+  it('sends a default that came after the slider was drawn as it came', async () => {
+    const letGo = http.hold((r) => actionOf(r) === 'mobile_ticket_ai_options');
+    const screen = await openPanel(answering({ defaults: { intensity: 7 }, methods: [{ key: 'dig', label: 'Dig' }], client_reply: 'Hello,\n\nDone.' }));
+    await userEvent.click(screen.getByTestId('ai-more-options'));
+    await expect.element(screen.getByTestId('ai-depth-value')).toHaveTextContent('3 of 5');
+    letGo();
+    await expect.element(screen.getByTestId('ai-depth-value')).toHaveTextContent('5 of 5');
     await userEvent.click(screen.getByRole('button', { name: 'Draft a reply' }));
     await expect.poll(() => sent('mobile_ticket_ai_analyze').length).toBe(1);
     expect(sent('mobile_ticket_ai_analyze')[0]).toMatchObject({ intensity: '7' });

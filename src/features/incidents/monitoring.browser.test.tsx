@@ -137,10 +137,12 @@ describe('the Servers tab', () => {
     const screen = await openHub('servers');
     await expect.element(screen.getByTestId('servers-list')).toBeVisible();
 
-    answers['mobile_server_action'] = { delay: 300, then: ok(overview([server(9)])) };
+    answers['mobile_server_action'] = ok(overview([server(9)]));
+    const letGo = http.hold((r) => actionOf(r) === 'mobile_server_action');
     await tap('servers-check-all');
     await expect.element(screen.getByTestId('servers-check-all')).toHaveTextContent('Checking');
     expect((el('servers-check-all') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    letGo();
     await expect.poll(listed).toEqual(['server-9']);
     expect(text('servers-check-all')).toBe('Check all now');
     // No message: an empty snack bar.
@@ -221,10 +223,12 @@ describe('the server detail', () => {
     await expect.poll(() => (el('server-watch') as HTMLInputElement & { checked: boolean }).checked).toBe(true);
     expect(text('server-watch')).toContain('Vorlen checks it with every cron run.');
 
-    answers['mobile_server_action'] = { delay: 300, then: ok({ message: 'Paused.', servers: [server(4, { ...full, monitored: false, state: 'off', text: 'Paused' })] }) };
+    answers['mobile_server_action'] = ok({ message: 'Paused.', servers: [server(4, { ...full, monitored: false, state: 'off', text: 'Paused' })] });
+    const letGo = http.hold((r) => actionOf(r) === 'mobile_server_action');
     await userEvent.click(screen.getByTestId('server-watch'));
     await expect.poll(() => el('server-test')?.hasAttribute('disabled')).toBe(true);
     expect(text('server-watch')).toContain('Vorlen checks it with every cron run.');
+    letGo();
     await expect.element(snack()).toHaveTextContent('Paused.');
     expect(text('server-watch')).toContain('Paused: no checks, no alerts.');
     expect(text('server-state')).toBe('Paused');
