@@ -75,6 +75,8 @@ describe('the first screen of the build', () => {
       (id) =>
         (/^src\/.*_(screen|sheet|sheet_body|modal|page)\.tsx$/.test(id) && !firstScreenOwn.has(id)) ||
         /@ionic\/core\/components\/ion-(toggle|segment|checkbox|radio|input|textarea|select|datetime|spinner|buttons)\.js$/.test(id) ||
+        // The icon package's own element and runtime: the app draws its own icons.
+        /^node_modules\/ionicons\//.test(id) ||
         alsoOnDemand.includes(id) ||
         onDemandFacility.test(id),
     );

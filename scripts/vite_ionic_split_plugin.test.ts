@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { plainComponentModules, splitIonicImports } from './vite_ionic_split_plugin.ts';
+import { plainComponentModules, splitIonicImports, withIconWrapperDroppable } from './vite_ionic_split_plugin.ts';
 
 const plain = new Set(['IonToggle', 'IonContent', 'IonSpinner']);
 
@@ -31,5 +31,18 @@ describe('plainComponentModules', () => {
     // Its names carry a "$" beyond the first: defineCustomElement$$.
     expect(modules.get('IonSpinner')).toMatch(/defineCustomElement as defineCustomElement\$\$ \} from '@ionic\/core\/components\/ion-spinner\.js'/);
     for (const name of ['IonButton', 'IonPage', 'IonModal', 'IonRouterOutlet', 'IonBackButton', 'IonItem']) expect(modules.has(name)).toBe(false);
+  });
+});
+
+describe('withIconWrapperDroppable', () => {
+  it("marks the installed package's icon wrapper and its class pure, and changes nothing else", () => {
+    const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    const changed = withIconWrapperDroppable(source);
+    expect(changed).toContain('const IonIconContainer = /*@__PURE__*/ (() => class IonIconContainer extends React.PureComponent {');
+    expect(changed).toContain('const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, ');
+    const unmarked = changed
+      .replace('const IonIconContainer = /*@__PURE__*/ (() => class IonIconContainer', 'class IonIconContainer')
+      .replace(/\n\}\)\(\);\nconst IonIcon = \/\*@__PURE__\*\/ /, '\n}\nconst IonIcon = ');
+    expect(unmarked).toBe(source);
   });
 });

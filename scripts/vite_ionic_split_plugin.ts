@@ -7,7 +7,9 @@
 // the same wrapper the package defines. The inline overlays (IonModal and
 // the like) are made the same way, from the package's own overlay wrapper,
 // which the package module then exports to them. Components with wrappers
-// of their own (routing, pages, the outlet) stay with the package.
+// of their own (routing, pages, the outlet) stay with the package. The
+// package's icon wrapper is marked droppable, so a build that draws no
+// IonIcon ships neither it nor the icon package's own element and runtime.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -72,6 +74,21 @@ export function withOverlayWrapperExported(packageSource: string): string {
   return `${packageSource}\nexport { createInlineOverlayComponent as ${overlayWrapperExport} };\n`;
 }
 
+/**
+ * The package's source with its icon wrapper droppable when nothing uses it.
+ * Its class extends a member of React and the wrapper is made by an unmarked
+ * call, so the bundler keeps both, and with them the icon package's element
+ * and its runtime. Marked pure, they go unless IonIcon is imported; Ionic's
+ * components that draw an icon define the element from their own copy of it.
+ */
+export function withIconWrapperDroppable(packageSource: string): string {
+  return packageSource.replace(
+    /^class IonIconContainer extends React\.PureComponent \{\n([\s\S]*?)\n\}\nconst IonIcon = createForwardRef\(/m,
+    (_all, body: string) =>
+      `const IonIconContainer = /*@__PURE__*/ (() => class IonIconContainer extends React.PureComponent {\n${body}\n})();\nconst IonIcon = /*@__PURE__*/ createForwardRef(`,
+  );
+}
+
 /** The source with its named imports of plain components from '@ionic/react' read from their own modules. */
 export function splitIonicImports(source: string, plain: ReadonlySet<string>): string | undefined {
   let changed = false;
@@ -119,7 +136,10 @@ export function vlIonicSplitPlugin(projectRoot: string): Plugin {
     },
     transform(code, id) {
       const split = own();
-      if (id === packageFile) return /^const createInlineOverlayComponent = /m.test(code) ? { code: withOverlayWrapperExported(code), map: null } : undefined;
+      if (id === packageFile) {
+        const overlaysExported = /^const createInlineOverlayComponent = /m.test(code) ? withOverlayWrapperExported(code) : code;
+        return { code: withIconWrapperDroppable(overlaysExported), map: null };
+      }
       if (!id.startsWith(`${root}/src/`) || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return undefined;
       const changed = splitIonicImports(code, new Set(split.keys()));
       return changed === undefined ? undefined : { code: changed, map: null };
