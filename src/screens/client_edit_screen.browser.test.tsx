@@ -229,6 +229,17 @@ describe('the editor opened from the profile', () => {
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   }
 
+  /**
+   * Opens the editor from the profile, and waits until the profile has made
+   * way for it: pages open over every sheet. Until the sheet has left, a
+   * look for the profile brought back would find this one instead.
+   */
+  async function editFromProfile() {
+    el('client-profile-edit')!.click();
+    await formShown();
+    await expect.poll(() => el('client-profile-sheet')).toBeNull();
+  }
+
   /** The profile of a client over the start page, loaded; answers its `onClientUpdated`. */
   async function openProfile(clientId: number, name: string) {
     await renderApp();
@@ -242,10 +253,7 @@ describe('the editor opened from the profile', () => {
 
   it('brings the profile back after a save, reloaded, and tells the opener', async () => {
     const updated = await openProfile(5, 'Priya Nair');
-    el('client-profile-edit')!.click();
-    await formShown();
-    // Pages open over every sheet: the profile makes way.
-    await expect.poll(() => el('client-profile-sheet')).toBeNull();
+    await editFromProfile();
     await retype('companyname', 'Nair Advisory');
     await save();
     await overlaysSettled();
@@ -255,8 +263,7 @@ describe('the editor opened from the profile', () => {
     expect(AppNavigator.instance.currentPath).toBe('/');
     // Once more, left without a save this time, then the sheet closed by back.
     await overlaysSettled();
-    el('client-profile-edit')!.click();
-    await formShown();
+    await editFromProfile();
     history.back();
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
     expect(document.querySelectorAll('[data-testid="client-profile-sheet"]')).toHaveLength(1);
@@ -268,8 +275,7 @@ describe('the editor opened from the profile', () => {
     const updated = await openProfile(4, 'Wei Chen');
     const loads = () => http.exchanges.filter((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_client_detail').length;
     expect(loads()).toBe(1);
-    el('client-profile-edit')!.click();
-    await formShown();
+    await editFromProfile();
     history.back();
     await expect.poll(() => el('client-profile-contact'), { timeout: 10_000 }).not.toBeNull();
     expect(el('client-profile-name')?.textContent).toBe('Wei Chen');
