@@ -106,6 +106,14 @@ async function backOnStart(name = 'counter') {
   await expect.poll(() => el(`${name}-page`) === null).toBe(true);
 }
 
+/** The pages drawn and the counter page opened, its count pressed `times` times. */
+async function counterCountedTo(times: number) {
+  await renderPages();
+  await openCounter();
+  for (let i = 0; i < times; i++) el('counter-count')!.click();
+  await expect.poll(() => countOf('counter')).toBe(`counter ${times}`);
+}
+
 async function backToStart(name = 'counter') {
   AppNavigator.instance.pop();
   await backOnStart(name);
@@ -113,11 +121,7 @@ async function backToStart(name = 'counter') {
 
 describe('a page left by back', () => {
   it('opens afresh: its state, its effects and its view events are those of a new page', async () => {
-    await renderPages();
-    await openCounter();
-    el('counter-count')!.click();
-    el('counter-count')!.click();
-    await expect.poll(() => countOf('counter')).toBe('counter 2');
+    await counterCountedTo(2);
     await backToStart();
     // React ends the effects of a page it took out just after the commit that took it out of the document.
     await expect.poll(() => log).toEqual(['counter mounted', 'counter will enter', 'counter ended']);
@@ -143,10 +147,7 @@ describe('a page left by back', () => {
   });
 
   it('is fresh when opened again while it still slides away', async () => {
-    await renderPages();
-    await openCounter();
-    el('counter-count')!.click();
-    await expect.poll(() => countOf('counter')).toBe('counter 1');
+    await counterCountedTo(1);
     AppNavigator.instance.pop();
     await expect.poll(() => AppNavigator.instance.currentPath).toBe('/');
     expect(el('counter-page')).not.toBeNull();
@@ -176,12 +177,7 @@ describe('a page left by back', () => {
 
 describe('a page with another opened above it', () => {
   it('keeps its state, its effects and its answers, and hears what the page above closed with', async () => {
-    await renderPages();
-    await openCounter();
-    el('counter-count')!.click();
-    el('counter-count')!.click();
-    el('counter-count')!.click();
-    await expect.poll(() => countOf('counter')).toBe('counter 3');
+    await counterCountedTo(3);
     el('counter-open-above')!.click();
     await expect.poll(() => shown('above-page')).toBe(true);
     answers[0]!('while below');

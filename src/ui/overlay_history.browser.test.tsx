@@ -63,6 +63,23 @@ async function onSecondPage() {
 }
 
 /** Opens a sheet and closes it with its own button. */
+/**
+ * With the browser's steps back taken again at once: the sheet opened
+ * meanwhile holds the one entry of the history, and back closes it alone,
+ * leaving the page where it was.
+ */
+async function stepsBackAgainThenBackClosesOnly(next: Promise<unknown>): Promise<void> {
+    history.go = realGo;
+    await expect.poll(() => depth()).toBe(1);
+    expect(openOverlayCount()).toBe(1);
+
+    history.back();
+    await expect(next).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(AppNavigator.instance.currentPath).toBe('/second');
+    expect(depth()).toBeUndefined();
+}
+
 async function sheetClosedByItsButton(): Promise<void> {
   const sheet = showVlSheet<string>((close) => (
     <button type="button" data-testid="pick" onClick={() => close('picked')}>
@@ -115,15 +132,7 @@ describe('a sheet opened while a step back of its own is on its way', () => {
     await expect.poll(() => el('pick')).toBeNull();
     const next = showVlSheet(() => <p data-testid="next-sheet">Next</p>);
     await expect(first).resolves.toBe('picked');
-    history.go = realGo;
-    await expect.poll(() => depth()).toBe(1);
-    expect(openOverlayCount()).toBe(1);
-
-    history.back();
-    await expect(next).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(AppNavigator.instance.currentPath).toBe('/second');
-    expect(depth()).toBeUndefined();
+    await stepsBackAgainThenBackClosesOnly(next);
   });
 });
 
@@ -136,14 +145,6 @@ describe('a step back of its own that the browser takes only after the wait for 
     await expect.poll(() => el('next-sheet')).not.toBeNull();
     // Navigation goes on after a second; the step is taken after 1.6 s.
     await new Promise((r) => setTimeout(r, 2000));
-    history.go = realGo;
-    await expect.poll(() => depth()).toBe(1);
-    expect(openOverlayCount()).toBe(1);
-
-    history.back();
-    await expect(next).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(AppNavigator.instance.currentPath).toBe('/second');
-    expect(depth()).toBeUndefined();
+    await stepsBackAgainThenBackClosesOnly(next);
   });
 });
