@@ -46,9 +46,13 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
       (b) => !b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
     ),
   );
+  // A snack bar whose time runs out during the check would be read half
+  // faded: while the check runs it shows at rest or is gone, never between.
+  const still = await page.addStyleTag({ content: '.vl-snack { transition: none !important; animation: none !important; }' });
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
+  await still.evaluate((style) => style.remove());
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
