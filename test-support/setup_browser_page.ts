@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { overlayHistorySettled, ownStepsBackLanded } from '../src/ui/overlay_history';
 import { loadEveryOnDemandModule } from '../src/ui/on_demand';
+import { forgetShownSnacks } from './snack_record';
 
 // The address the test page was opened at.
 const testPage = location.href;
@@ -33,4 +34,5 @@ beforeEach(async () => {
   await Promise.race([ownStepsBackLanded(), new Promise((later) => setTimeout(later, 5000))]);
   history.replaceState(null, '', testPage);
   await loadEveryOnDemandModule();
+  forgetShownSnacks();
 });
