@@ -15,6 +15,7 @@ import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
+import { snackText } from '../../test-support/snack_record';
 import { ClientProfileModal } from '../widgets/client_profile_modal';
 import { ClientEditScreen } from './client_edit_screen';
 import { paths } from './paths';
@@ -25,7 +26,6 @@ let http: RecordingHttp;
 
 const el = <T extends HTMLElement = HTMLElement>(testId: string) => document.querySelector<T>(`[data-testid="${testId}"]`);
 const field = (key: string) => el<HTMLInputElement>(`client-edit-${key}`)!;
-const snack = () => el('vl-snack')?.textContent ?? '';
 const answering = (json: Record<string, unknown>) => faultyAddress(addon.url, { '*': { reply: { json } } });
 
 function Paired({ baseUrl, children }: { baseUrl: string; children: ReactNode }) {
@@ -104,7 +104,7 @@ describe('the client editor', () => {
     expect(document.querySelector('label[for="client-edit-cf_4"]')?.textContent).toBe('Account manager *');
     expect(document.querySelector('label[for="client-edit-notes"]')?.textContent).toBe('Only staff see these');
     await save();
-    await expect.poll(snack).toBe('Nothing changed.');
+    await expect.poll(snackText).toBe('Nothing changed.');
     expect(saves()).toEqual([]);
   });
 
@@ -141,7 +141,7 @@ describe('the client editor', () => {
         ['cf_2', 'on'],
       ],
     ]);
-    await expect.poll(snack).toBe('Profile saved.');
+    await expect.poll(snackText).toBe('Profile saved.');
     expect(fakes().haptics.calls).toContain('mediumImpact');
   });
 
@@ -150,11 +150,11 @@ describe('the client editor', () => {
     await formShown();
     await retype('email', '');
     await save();
-    await expect.poll(snack).toBe('Enter a valid email address.');
+    await expect.poll(snackText).toBe('Enter a valid email address.');
     await retype('email', 'james@obrien.example');
     await retype('country', 'GBR');
     await save();
-    await expect.poll(snack).toBe('Country is a two-letter code, such as IN or US.');
+    await expect.poll(snackText).toBe('Country is a two-letter code, such as IN or US.');
     expect(saves()).toEqual([]);
     // Lower case passes, and goes as typed.
     await retype('country', 'ie');
@@ -189,7 +189,7 @@ describe('the client editor', () => {
     await save();
     await overlaysSettled();
     await userEvent.click(el('ops-confirm-ok')!);
-    await expect.poll(snack, { timeout: 10_000 }).toBe('Account manager is required.');
+    await expect.poll(snackText, { timeout: 10_000 }).toBe('Account manager is required.');
     expect(field('companyname').value).toBe('Rossi Group');
     expect(el<HTMLIonButtonElement>('client-edit-save')!.disabled).toBe(false);
   });

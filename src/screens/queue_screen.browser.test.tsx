@@ -18,6 +18,7 @@ import { QueueScreen } from './queue_screen';
 import { ChatScreen } from './chat_screen';
 import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
+import { snackText } from '../../test-support/snack_record';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -188,7 +189,7 @@ describe('the Chats tab against the sample addon', () => {
     const silence = vi.spyOn(BackgroundService.instance, 'silenceCurrentAlert');
     const stop = vi.spyOn(AudioService.instance, 'stopAlertRing');
     await userEvent.click(screen.getByRole('button', { name: 'Silence alert' }));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Alert silenced. The chat stays in Waiting.');
+    await expect.poll(snackText).toContain('Alert silenced. The chat stays in Waiting.');
     expect(silence).toHaveBeenCalledWith();
     expect(stop).toHaveBeenCalled();
     await expect.element(screen.getByTestId('queue-stat-summoned')).toHaveTextContent('2Waiting');

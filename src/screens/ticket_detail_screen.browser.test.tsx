@@ -19,6 +19,7 @@ import { RoutesFrame } from '../../test-support/routes_frame';
 import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
+import { snackText } from '../../test-support/snack_record';
 import { TicketInsertSheet } from '../widgets/ticket_insert_sheet';
 import { TicketDetailScreen } from './ticket_detail_screen';
 import { paths } from './paths';
@@ -111,7 +112,6 @@ const sent = (action: string) =>
       fields.delete('mobile_token');
       return Object.fromEntries(fields);
     });
-const snack = () => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '';
 const stored = (key: string) => DraftStore.text(key);
 
 beforeAll(() => {
@@ -260,7 +260,7 @@ describe('the "More" menu', () => {
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Copy ticket number' }));
     expect(fakes().clipboard.written).toEqual(['BLU-42']);
-    await expect.poll(snack).toBe('Ticket number copied.');
+    await expect.poll(snackText).toBe('Ticket number copied.');
 
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Mark answered' }));
@@ -268,7 +268,7 @@ describe('the "More" menu', () => {
     const dialog = screen.getByTestId('vl-confirm');
     await expect.element(dialog).toHaveTextContent('Mark #BLU-42 answered?The client gets the usual WHMCS email for this change.CancelMark answered');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
-    await expect.poll(snack).toBe('Ticket set to Answered.');
+    await expect.poll(snackText).toBe('Ticket set to Answered.');
     expect(sent('mobile_ticket_update')).toEqual([{ ticket_id: '42', status: 'Answered' }]);
     await expect.element(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Answered');
   });
@@ -283,7 +283,7 @@ describe('the "More" menu', () => {
     await overlaysSettled();
     await expect.element(screen.getByTestId('vl-confirm')).toHaveTextContent('Close #BLU-42?');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
-    await expect.poll(snack).toBe('That change did not save. Try again.');
+    await expect.poll(snackText).toBe('That change did not save. Try again.');
     await expect.element(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Open');
   });
 });
@@ -328,7 +328,7 @@ describe('the composer', () => {
     await expect.poll(() => stored(modeKey)).toBe('reply|Closed');
     await expect.poll(() => stored(replyKey)).toBe('  **Fixed**, see the zone.  ');
     await userEvent.click(send);
-    await expect.poll(snack).toBe('Reply sent. Ticket set to Closed.');
+    await expect.poll(snackText).toBe('Reply sent. Ticket set to Closed.');
     expect(sent('mobile_ticket_reply')).toEqual([{ ticket_id: '42', message: '**Fixed**, see the zone.', is_note: '0', status: 'Closed' }]);
     expect(box().value).toBe('');
     expect(await stored(replyKey)).toBe('');
@@ -348,7 +348,7 @@ describe('the composer', () => {
     await expect.poll(() => stored(modeKey)).toBe('note|Answered');
     await userEvent.fill(screen.getByRole('textbox', { name: 'Note for your team (the client cannot see it)' }), 'Checked the zone.');
     await userEvent.click(screen.getByRole('button', { name: 'Add note' }));
-    await expect.poll(snack).toBe('Private note added. The client cannot see it.');
+    await expect.poll(snackText).toBe('Private note added. The client cannot see it.');
     expect(sent('mobile_ticket_reply')).toEqual([{ ticket_id: '42', message: 'Checked the zone.', is_note: '1' }]);
     await expect.element(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Open');
     expect(mode()).toBe('note');
@@ -361,7 +361,7 @@ describe('the composer', () => {
     await expect.poll(() => stored(replyKey)).toBe('Please try again now.');
     pairing!.baseUrl = refusing('');
     await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
-    await expect.poll(snack).toBe('Not sent. Your text is still in the box; check the connection and try again.');
+    await expect.poll(snackText).toBe('Not sent. Your text is still in the box; check the connection and try again.');
     expect(box().value).toBe('Please try again now.');
     expect(await stored(replyKey)).toBe('Please try again now.');
     expect(document.querySelectorAll('[data-testid^="ticket-entry-"][role="listitem"]')).toHaveLength(3);
@@ -375,8 +375,8 @@ describe('the composer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send reply' }));
     // Keys typed would reach whichever test's frame has the focus: the box is filled whole instead.
     await userEvent.fill(screen.getByRole('textbox', { name: 'Reply to the client' }), 'First part. And more');
-    expect(snack()).toBe('');
-    await expect.poll(snack).toBe('Reply sent. Ticket set to Answered.');
+    expect(snackText()).toBe('');
+    await expect.poll(snackText).toBe('Reply sent. Ticket set to Answered.');
     expect(box().value).toBe('And more');
     expect(sent('mobile_ticket_reply').map((f) => f.message)).toEqual(['First part.']);
   });
@@ -423,7 +423,7 @@ describe('the composer', () => {
     await expect.poll(() => box().value).toBe('Set the [Nameservers](https://kb.example/ns) today.');
     expect(show).toHaveBeenCalledWith(42);
     expect([box().selectionStart, box().selectionEnd]).toEqual([44, 44]);
-    await expect.poll(snack).toContain('Inserted. Check it before you send.');
+    await expect.poll(snackText).toContain('Inserted. Check it before you send.');
     expect(fakes().haptics.calls).toContain('selectionClick');
     await userEvent.click(screen.getByTestId('vl-snack-action'));
     await expect.poll(() => box().value).toBe('Set the WORD today.');
@@ -467,7 +467,7 @@ describe('the properties sheet', () => {
     await expect.element(screen.getByTestId('ticket-props-department')).toHaveTextContent('Technical Support');
     await expect.element(screen.getByTestId('ticket-props-staff')).toHaveTextContent('Nobody');
     await userEvent.click(screen.getByTestId('ticket-props-save'));
-    await expect.poll(snack).toBe('Ticket updated.');
+    await expect.poll(snackText).toBe('Ticket updated.');
     expect(sent('mobile_ticket_update')).toEqual([{ ticket_id: '42', status: 'answered', priority: 'Urgent', dept_id: '9', flag: '7' }]);
     await expect.element(screen.getByTestId('ticket-properties-sheet')).not.toBeInTheDocument();
   });
@@ -484,7 +484,7 @@ describe('the properties sheet', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Closed' }));
     await userEvent.click(screen.getByTestId('ticket-props-priority-high'));
     await userEvent.click(screen.getByTestId('ticket-props-save'));
-    await expect.poll(snack).toBe('Ticket updated.');
+    await expect.poll(snackText).toBe('Ticket updated.');
     expect(sent('mobile_ticket_update')).toEqual([{ ticket_id: '42', status: 'Closed', priority: 'High', dept_id: '1', flag: '2' }]);
     expect([...document.querySelectorAll('.vl-ticket-pills .vl-pill')].map((p) => p.textContent)).toEqual(['Closed', 'High priority', 'Technical Support', 'Sam Okafor']);
   });
@@ -509,7 +509,7 @@ describe('the properties sheet', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Closed' }));
     pairing!.baseUrl = refusing('No.');
     await userEvent.click(screen.getByTestId('ticket-props-save'));
-    await expect.poll(snack).toBe('Changes did not save. Try again.');
+    await expect.poll(snackText).toBe('Changes did not save. Try again.');
     await expect.element(screen.getByTestId('ticket-props-save')).toBeEnabled();
     expect(checked()).toEqual(['Closed']);
     await expect.element(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Open');

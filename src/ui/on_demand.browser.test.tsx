@@ -8,6 +8,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../services/app_navigator';
 import { pageShown, renderWithStartPage } from '../../test-support/start_page_frame';
+import { snackText } from '../../test-support/snack_record';
 import { lazyPage } from './on_demand';
 import './styles';
 
@@ -113,7 +114,7 @@ describe('a page that loads on demand', () => {
     held.settle(false);
     await expect(closed).resolves.toBeUndefined();
     expect(AppNavigator.instance.currentPath).toBe('/');
-    await expect.poll(() => el('vl-snack')?.textContent ?? '').toContain('This could not be opened. Check the connection, then try again.');
+    await expect.poll(snackText).toContain('This could not be opened. Check the connection, then try again.');
     expect(shown('start-page')).toBe(true);
     expect(el('on-demand-failed')).toBeNull();
 

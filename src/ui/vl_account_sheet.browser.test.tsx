@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { actionsSent, endRun, freshRun, pairWithSampleAddon, renderApp, type AppHolders } from '../../test-support/app_root';
 import { RecordingHttp } from '../../test-support/recording_http';
+import { snackText } from '../../test-support/snack_record';
 import { browserHttp } from '../platform/http/browser';
 import { fakes, installFakePlatform } from '../platform/fakes';
 import type { FakeClock } from '../platform/clock/fake';
@@ -30,7 +31,6 @@ afterEach(() => {
 const el = (testId: string, within: ParentNode = document) => within.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const sheets = () => [...document.querySelectorAll<HTMLIonModalElement>('ion-modal[data-testid="vl-sheet"]')];
 const tabView = (key: string) => el(`home-tab-${key}`)!;
-const snackText = () => el('vl-snack')?.textContent ?? '';
 const presenceSent = () =>
   http.exchanges
     .filter((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_presence')

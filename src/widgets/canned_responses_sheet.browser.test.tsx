@@ -11,6 +11,7 @@ import { httpSlot } from '../platform/http/http';
 import { browserHttp } from '../platform/http/browser';
 import { faultyAddress } from '../../sample-addon/faults';
 import { RecordingHttp } from '../../test-support/recording_http';
+import { shownSnacks, snackText } from '../../test-support/snack_record';
 import type { JsonValue } from '../utils/json_value';
 import { showVlSheet } from '../ui/vl_ui';
 import { CannedResponsesSheet } from './canned_responses_sheet';
@@ -140,7 +141,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
     await userEvent.clear(screen.getByRole('textbox', { name: 'Group' }));
     await userEvent.fill(screen.getByRole('textbox', { name: 'Reply text' }), 'Thank you for waiting, I am back.');
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply added.');
+    await expect.poll(snackText).toContain('Saved reply added.');
     await expect.element(screen.getByTestId('canned-form')).not.toBeInTheDocument();
     await expect.poll(rowTitles).toEqual(['Thanks for waiting']);
     await expect.element(screen.getByTestId('canned-samples-note')).not.toBeInTheDocument();
@@ -162,7 +163,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
     await userEvent.fill(title, 'New title');
     await userEvent.fill(screen.getByRole('textbox', { name: 'Shortcut' }), '/');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply updated.');
+    await expect.poll(snackText).toContain('Saved reply updated.');
     await expect.poll(rowTitles).toEqual(['New title']);
     expect(syncs).toBe(1);
     expect((await teamReplies()).find((r) => r.id === reply.id)).toMatchObject({ title: 'New title', shortcut: '', category: 'Tests' });
@@ -181,7 +182,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
 
     await fromMenu(screen, 'canned-delete');
     await userEvent.click(screen.getByTestId('vl-confirm-ok'));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent('Saved reply deleted.');
+    await expect.poll(snackText).toContain('Saved reply deleted.');
     await expect.element(screen.getByTestId('canned-no-match')).toHaveTextContent('No saved reply matches ""');
     expect(syncs).toBe(1);
     expect((await teamReplies()).some((r) => r.id === reply.id)).toBe(false);
@@ -201,7 +202,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
     await new Promise((wake) => setTimeout(wake, 500));
     expect(http.exchanges.map((e) => new URL(e.request.url).searchParams.get('action'))).not.toContain('mobile_canned_responses_delete');
     expect(rowTitles()).toEqual(['Unnumbered']);
-    expect(document.querySelector('[data-testid="vl-snack"]')).toBeNull();
+    expect(shownSnacks()).toEqual([]);
     expect(syncs).toBe(0);
   });
 
@@ -212,7 +213,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
     await expect.element(title).toHaveValue('Kept');
     await userEvent.fill(title, 'Changed');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(/HTTP 500/);
+    await expect.poll(snackText).toMatch(/HTTP 500/);
     await expect.element(screen.getByTestId('canned-form')).toBeVisible();
     await expect.element(title).toHaveValue('Changed');
     expect(rowTitles()).toEqual(['Kept']);
@@ -225,7 +226,7 @@ describe('the saved replies sheet', { timeout: 40_000 }, () => {
     await userEvent.fill(screen.getByRole('textbox', { name: 'Title', exact: true }), 'Typed title');
     await userEvent.fill(screen.getByRole('textbox', { name: 'Reply text' }), 'Typed text that must survive');
     await userEvent.click(screen.getByRole('button', { name: 'Add saved reply' }));
-    await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(/HTTP 500/);
+    await expect.poll(snackText).toMatch(/HTTP 500/);
     await expect.element(screen.getByTestId('canned-form')).toBeVisible();
     await expect.element(screen.getByRole('textbox', { name: 'Title', exact: true })).toHaveValue('Typed title');
     await expect.element(screen.getByRole('textbox', { name: 'Reply text' })).toHaveValue('Typed text that must survive');

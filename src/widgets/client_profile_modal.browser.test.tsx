@@ -6,6 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { freshRun } from '../../test-support/app_root';
 import type { RecordingHttp } from '../../test-support/recording_http';
+import { snackText } from '../../test-support/snack_record';
 import { faultyAddress } from '../../sample-addon/faults';
 import { httpSlot, HttpFailure, type HttpClient } from '../platform/http/http';
 import { fakes } from '../platform/fakes';
@@ -135,7 +136,7 @@ describe('the client profile sheet', () => {
     await overlaysSettled();
     await userEvent.fill(el('client-note-box')!, 'Asked about a VPS upgrade');
     tap('client-note-save');
-    await expect.poll(() => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '').toContain('Note saved.');
+    await expect.poll(snackText).toContain('Note saved.');
     await expect.poll(() => failedActions).toContain('mobile_client_detail');
     await new Promise((r) => setTimeout(r, 100));
     expect(text('client-profile-name')).toBe("James O'Brien");
@@ -163,7 +164,7 @@ describe('the client profile sheet', () => {
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['tel:+1%20312%3Fx%3D1', 'mailto:tom@bakergarage.example%3Fcc%3Dboss@evil.example']);
     fakes().urlLauncher.canOpen = false;
     tap('client-profile-call');
-    await expect.poll(() => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '').toContain('No app on this phone can open that.');
+    await expect.poll(snackText).toContain('No app on this phone can open that.');
   });
 
   it('hides Call for the phone "—" and Email for "Not provided", and shows them in the contact rows', async () => {
@@ -181,7 +182,6 @@ describe('the client profile sheet', () => {
 
 describe('staff notes', () => {
   const draftKey = DraftStore.clientNote(5);
-  const snack = () => document.querySelector('[data-testid="vl-snack"]')?.textContent ?? '';
 
   async function writeNote(note: string) {
     tap('client-profile-add-note');
@@ -205,7 +205,7 @@ describe('staff notes', () => {
     await loaded();
     refused = (action) => action === 'mobile_client_add_note';
     await writeNote('Call about the backup');
-    await expect.poll(snack).toContain('Could not reach WHMCS');
+    await expect.poll(snackText).toContain('Could not reach WHMCS');
     expect(await DraftStore.text(draftKey)).toBe('Call about the backup');
     // The snack bar lies over the sheet's last rows until it goes.
     await expect.poll(() => el('vl-snack'), { timeout: 8_000 }).toBeNull();
@@ -225,7 +225,7 @@ describe('staff notes', () => {
     await open(5, { id: 5, name: 'Priya Nair' });
     await loaded();
     await writeNote('  Wants a call on Fridays.  ');
-    await expect.poll(snack).toContain('Note saved. Only staff can see it.');
+    await expect.poll(snackText).toContain('Note saved. Only staff can see it.');
     const sent = http.exchanges.find((e) => new URL(e.request.url).searchParams.get('action') === 'mobile_client_add_note')!;
     expect(new URLSearchParams(String(sent.request.body)).get('note')).toBe('Wants a call on Fridays.');
     await expect.poll(() => text('client-profile-notes')).toContain('Wants a call on Fridays.');

@@ -18,6 +18,7 @@ import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { typeAtOnce } from '../../test-support/typing';
+import { snackText } from '../../test-support/snack_record';
 import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
 import { ClientProfileModal } from './client_profile_modal';
 
@@ -66,7 +67,6 @@ const created = () =>
     fields.delete('mobile_token');
     return Object.fromEntries(fields);
   });
-const snack = () => el('vl-snack')?.textContent ?? '';
 const typeInto = async (testId: string, text: string) => userEvent.fill(el(testId)!, text);
 
 describe('the client search', () => {
@@ -205,7 +205,7 @@ describe('opening the ticket', () => {
     tap('new-ticket-open');
     await expect.poll(() => AppNavigator.instance.currentPath).toBe('/tickets/77');
     expect(created()).toEqual([{ client_id: '4', subject: 'Mail bounces', message: 'It **fails**.', priority: 'High' }]);
-    expect(snack()).toContain('Ticket #BLU-777 opened.');
+    expect(snackText()).toContain('Ticket #BLU-777 opened.');
     expect(onCreated).toHaveBeenCalledTimes(1);
     expect(fakes().haptics.calls).toContain('lightImpact');
     await expect.poll(() => el('new-ticket-sheet')).toBeNull();
@@ -233,7 +233,7 @@ describe('opening the ticket', () => {
     await typeInto('new-ticket-message', 'World');
     tap('new-ticket-open');
     await expect.poll(() => onCreated.mock.calls.length).toBe(1);
-    expect(snack()).toContain('Ticket #BLU-778 opened.');
+    expect(snackText()).toContain('Ticket #BLU-778 opened.');
     await new Promise((r) => setTimeout(r, 300));
     expect(AppNavigator.instance.currentPath).toBe('/');
   });
@@ -245,7 +245,7 @@ describe('opening the ticket', () => {
     await typeInto('new-ticket-message', 'World');
     auth.baseUrl = refusing('Department is closed.');
     tap('new-ticket-open');
-    await expect.poll(snack).toContain('Department is closed.');
+    await expect.poll(snackText).toContain('Department is closed.');
     expect(el('new-ticket-sheet')).not.toBeNull();
     expect(el<HTMLInputElement>('new-ticket-subject')!.value).toBe('Hello');
     expect(el<HTMLTextAreaElement>('new-ticket-message')!.value).toBe('World');

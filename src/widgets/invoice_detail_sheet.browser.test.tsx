@@ -14,13 +14,13 @@ import { freshRun } from '../../test-support/app_root';
 import { renderPairedPages } from '../../test-support/paired_pages';
 import { overlaysSettled } from '../../test-support/kit';
 import { ScriptedHttp } from '../../test-support/scripted_http';
+import { lastSnack, snackText } from '../../test-support/snack_record';
 import { InvoiceDetailModal } from './invoice_detail_modal';
 import '../ui/styles';
 
 const addon = inject('sampleAddon');
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
-const snack = () => text('vl-snack') ?? '';
 
 let scripted: ScriptedHttp;
 let answers: ScriptedHttp['answers'];
@@ -94,7 +94,7 @@ describe('the invoice sheet', () => {
     tap('invoice-cancel');
     await expect.poll(() => text('vl-confirm')).toContain('Keep it');
     await answerDialog(true);
-    await expect.poll(snack).toBe('Invoice #D-13 cancelled.');
+    await expect.poll(snackText).toBe('Invoice #D-13 cancelled.');
     expect(sent.find((s) => s.action === 'mobile_invoice_cancel')?.fields).toEqual({ invoice_id: '1013' });
     await expect.poll(() => detailLoads()).toEqual(['1013', '1013']);
     expect(updates).toBe(1);
@@ -111,16 +111,16 @@ describe('the invoice sheet', () => {
     await expect.poll(() => text('vl-confirm')).toContain('Publish and email #D-13?');
     expect(text('vl-confirm')).toContain('The client can then see and pay it, and gets the invoice email. After this, WHMCS keeps the invoice as it is: changes need a credit or debit note.');
     await answerDialog(true);
-    await expect.poll(snack).toBe('Invoice #D-13 published and emailed.');
+    await expect.poll(snackText).toBe('Invoice #D-13 published and emailed.');
     expect(sent.find((s) => s.action === 'mobile_invoice_publish')?.fields).toEqual({ invoice_id: '1013', email: '1' });
     await expect.poll(() => detailLoads().length).toBe(2);
 
     await expect.poll(() => (el('invoice-publish') as HTMLIonButtonElement | null)?.disabled).toBe(false);
     tap('invoice-publish');
     await answerDialog(true);
-    await expect.poll(snack).toBe(sentence);
+    await expect.poll(snackText).toBe(sentence);
     expect(sent.filter((s) => s.action === 'mobile_invoice_publish').at(-1)?.fields).toEqual({ invoice_id: '1013', email: '0' });
-    expect(el('vl-snack')!.querySelector('.vl-snack-icon')).not.toBeNull();
+    expect(lastSnack()?.error).toBe(true);
     await new Promise((r) => setTimeout(r, 200));
     expect([detailLoads().length, updates]).toEqual([2, 1]);
   });
@@ -133,13 +133,13 @@ describe('the invoice sheet', () => {
     tap('invoice-reissue');
     await expect.poll(() => text('vl-confirm')).toContain('Reissue #1003 as a draft?');
     await answerDialog(true);
-    await expect.poll(snack).toBe('WHMCS did not make the draft.');
+    await expect.poll(snackText).toBe('WHMCS did not make the draft.');
     expect(text('invoice-detail-number')).toBe('invoice #1003');
     expect(updates).toBe(0);
 
     tap('invoice-reissue');
     await answerDialog(true);
-    await expect.poll(snack).toBe('Draft #1020 made from #1003.');
+    await expect.poll(snackText).toBe('Draft #1020 made from #1003.');
     await expect.poll(() => detailLoads()).toEqual(['1003', '1020']);
     await expect.poll(() => text('invoice-detail-number')).toBe('invoice #1020');
     expect(document.querySelectorAll('[data-testid="invoice-detail-sheet"]')).toHaveLength(1);
@@ -153,10 +153,10 @@ describe('the invoice sheet', () => {
     tap('invoice-mark-paid');
     await expect.poll(() => text('vl-confirm')).toContain('Records a payment of $27.98 USD in WHMCS and sends the client the usual paid email.');
     await answerDialog(true);
-    await expect.poll(snack).toBe('Failed to mark invoice as paid');
+    await expect.poll(snackText).toBe('Failed to mark invoice as paid');
     tap('invoice-mark-paid');
     await answerDialog(true);
-    await expect.poll(snack).toBe('Invoice #1003 marked paid.');
+    await expect.poll(snackText).toBe('Invoice #1003 marked paid.');
     expect(sent.filter((s) => s.action === 'mobile_invoice_mark_paid').map((s) => s.fields)).toEqual([{ invoice_id: '1003' }, { invoice_id: '1003' }]);
     await expect.poll(() => updates).toBe(1);
   });
@@ -166,7 +166,7 @@ describe('the invoice sheet', () => {
     answers['mobile_invoice_view_as_client'] = () => ({ status: 'success', url: urls.shift() });
     await open(unpaid);
     tap('invoice-view-as-client');
-    await expect.poll(snack).toBe('WHMCS did not open the invoice as the client.');
+    await expect.poll(snackText).toBe('WHMCS did not open the invoice as the client.');
     expect(fakes().urlLauncher.asked).toEqual([]);
     tap('invoice-view-as-client');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['https://billing.example/viewinvoice.php?id=1003&sso=abc']);
@@ -177,7 +177,7 @@ describe('the invoice sheet', () => {
     tap('invoice-email-client');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['mailto:maria@lopez.example%3Fcc%3Dx@y.example?subject=Invoice%20%231003']);
     tap('invoice-copy-link');
-    await expect.poll(snack).toBe('Client link copied. The client signs in to WHMCS to see the invoice.');
+    await expect.poll(snackText).toBe('Client link copied. The client signs in to WHMCS to see the invoice.');
     await expect.poll(() => fakes().clipboard.text).toBe(`${addon.url}/viewinvoice.php?id=1003`);
   });
 

@@ -13,6 +13,7 @@ import { freshRun } from '../../test-support/app_root';
 import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
+import { lastSnack, shownSnacks, snackText } from '../../test-support/snack_record';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -40,7 +41,6 @@ async function openSheet(map: Record<string, unknown>, options: { baseUrl?: stri
 /** Taps a control low in the sheet, which scrolls only once dragged to its full height. */
 const tap = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
 const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
-const snack = () => document.querySelector('[data-testid="vl-snack"]');
 const statusPosts = () =>
   http.exchanges.filter((e) => e.request.url.includes('action=mobile_service_update_status')).map((e) => [...new URLSearchParams(e.request.body)]);
 
@@ -91,7 +91,7 @@ describe('what the sheet shows', () => {
     await openSheet(service);
     fakes().urlLauncher.canOpen = false;
     await userEvent.click(document.querySelector('[data-testid="service-website"]')!);
-    await expect.poll(() => snack()?.textContent).toBe('Could not open https://shop.example');
+    await expect.poll(snackText).toBe('Could not open https://shop.example');
     expect(fakes().urlLauncher.asked).toEqual(['https://shop.example']);
   });
 });
@@ -116,8 +116,8 @@ describe('the control panel sign-in', () => {
   ])('%s is an error, and nothing opens', async (_name, baseUrl, sentence) => {
     await openSheet({ ...service, has_sso: 1 }, { baseUrl });
     await userEvent.click(document.querySelector('[data-testid="service-sso"]')!);
-    await expect.poll(() => snack()?.textContent).toBe(sentence);
-    expect(snack()?.querySelector('.vl-snack-icon')).not.toBeNull();
+    await expect.poll(snackText).toBe(sentence);
+    expect(lastSnack()?.error).toBe(true);
     expect(fakes().urlLauncher.asked).toEqual([]);
   });
 
@@ -125,7 +125,7 @@ describe('the control panel sign-in', () => {
     fakes().urlLauncher.canOpen = false;
     await openSheet({ ...service, id: 1, has_sso: true }, { baseUrl: addon.url });
     await userEvent.click(document.querySelector('[data-testid="service-sso"]')!);
-    await expect.poll(() => snack()?.textContent).toBe('No browser on this phone could open the sign-in link.');
+    await expect.poll(snackText).toBe('No browser on this phone could open the sign-in link.');
   });
 });
 
@@ -139,8 +139,8 @@ describe('a status change', () => {
     expect(reason.value).toBe('Overdue invoice');
     await userEvent.clear(reason);
     await userEvent.click(document.querySelector('[data-testid="service-suspend-confirm"]')!);
-    await expect.poll(() => snack()?.textContent).toBe('shop.example is now suspended.');
-    expect(snack()?.querySelector('.vl-snack-icon')).toBeNull();
+    await expect.poll(snackText).toBe('shop.example is now suspended.');
+    expect(lastSnack()?.error).toBe(false);
     expect(statusPosts()).toEqual([[['service_id', '42'], ['status', 'Suspended'], ['mobile_token', addon.token]]]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(text('service-detail-status')).toBe('Suspended');
@@ -155,7 +155,7 @@ describe('a status change', () => {
     expect(ok.textContent).toBe('Unsuspend');
     expect(ok.getAttribute('color')).toBeNull();
     await userEvent.click(ok);
-    await expect.poll(() => snack()?.textContent).toBe('shop.example is now active.');
+    await expect.poll(snackText).toBe('shop.example is now active.');
     expect(statusPosts()[1]).toEqual([['service_id', '42'], ['status', 'Active'], ['mobile_token', addon.token]]);
   });
 
@@ -197,8 +197,8 @@ describe('a status change', () => {
     await expect.poll(() => document.querySelector('[data-testid="vl-confirm-ok"]')?.textContent).toBe('Set to Pending');
     await overlaysSettled();
     await userEvent.click(document.querySelector('[data-testid="vl-confirm-ok"]')!);
-    await expect.poll(() => snack()?.textContent).toBe('WHMCS Server Error (HTTP 500). Please check your WHMCS server error logs.');
-    expect(snack()?.querySelector('.vl-snack-icon')).not.toBeNull();
+    await expect.poll(snackText).toBe('WHMCS Server Error (HTTP 500). Please check your WHMCS server error logs.');
+    expect(lastSnack()?.error).toBe(true);
     expect(text('service-detail-status')).toBe('Active');
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -241,7 +241,7 @@ describe('a status change', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(document.querySelector('[data-testid="service-status-sheet"]')).toBeNull();
     gate.release();
-    await expect.poll(() => snack()?.textContent).toBe('shop.example is now active.');
+    await expect.poll(snackText).toBe('shop.example is now active.');
     expect(pill.disabled).toBe(false);
     expect(statusPosts()).toHaveLength(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -254,7 +254,7 @@ describe('a status change', () => {
     gate.release();
     await expect.poll(() => http.exchanges[0]?.status).toBe(200);
     await new Promise((r) => setTimeout(r, 200));
-    expect(snack()).toBeNull();
+    expect(shownSnacks()).toEqual([]);
     expect(onChanged).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@ import { overlaysSettled } from '../../test-support/kit';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { RoutedHttp, actionOf } from '../../test-support/routed_http';
+import { snackText } from '../../test-support/snack_record';
 import { TicketRelatedService } from './ticket_related_service';
 
 const addon = inject('sampleAddon');
@@ -55,7 +56,6 @@ const tap = (testId: string) => el(testId)!.click();
 const row = () => el('ticket-related-row');
 const sets = () =>
   http.exchanges.filter((e) => e.request.url.includes('action=mobile_ticket_set_service')).map((e) => new URLSearchParams(e.request.body).get('ref'));
-const snack = () => el('vl-snack')?.textContent ?? '';
 const openChooser = async () => {
   tap('ticket-related-change');
   await expect.poll(() => el('ticket-related-chooser')).not.toBeNull();
@@ -131,7 +131,7 @@ describe('the chooser', () => {
     answers.set('mobile_ticket_set_service', options({ current: domain }));
     await openChooser();
     tap('ticket-related-option-D12');
-    await expect.poll(snack).toContain('Related service saved.');
+    await expect.poll(snackText).toContain('Related service saved.');
     expect(sets()).toEqual(['D12']);
     await expect.poll(() => el('ticket-related-icon')?.dataset.icon).toBe('language');
     expect(fakes().haptics.calls).toContain('lightImpact');
@@ -144,7 +144,7 @@ describe('the chooser', () => {
     await openChooser();
     expect(el('ticket-related-chooser')!.textContent).toContain('This client has no services or domains in WHMCS.');
     tap('ticket-related-remove');
-    await expect.poll(snack).toContain('Related service removed.');
+    await expect.poll(snackText).toContain('Related service removed.');
     expect(sets()).toEqual(['']);
     await expect.poll(() => row()?.textContent).toContain('Link a related service');
   });
@@ -158,7 +158,7 @@ describe('the chooser', () => {
     expect(el('ticket-related-remove')).toBeNull();
     auth.baseUrl = refusing('That service is not this client\'s.');
     tap('ticket-related-option-S7');
-    await expect.poll(snack).toContain('That service is not this client\'s.');
+    await expect.poll(snackText).toContain('That service is not this client\'s.');
     expect(row()!.textContent).toContain('Link a related service');
   });
 });

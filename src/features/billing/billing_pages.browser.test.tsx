@@ -11,6 +11,7 @@ import { freshRun } from '../../../test-support/app_root';
 import { renderPairedPages } from '../../../test-support/paired_pages';
 import { overlaysSettled } from '../../../test-support/kit';
 import { ScriptedHttp } from '../../../test-support/scripted_http';
+import { snackText } from '../../../test-support/snack_record';
 import { paths } from '../../screens/paths';
 import { InvoicePaymentScreen } from './invoice_payment_screen';
 import { InvoiceEditScreen } from './invoice_edit_screen';
@@ -19,7 +20,6 @@ import '../../ui/styles';
 let scripted: ScriptedHttp;
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
-const snack = () => text('vl-snack') ?? '';
 const input = (testId: string) => el(testId)!.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
 const valueOf = (testId: string) => (el(testId) as HTMLIonInputElement).value;
 
@@ -132,7 +132,7 @@ describe('the payment page', () => {
     await expect.poll(() => text('ops-confirm')).toContain('Record a payment of 40.00?');
     expect(text('ops-confirm')).toContain('Adds a Card payment of 40.00 to invoice #INV-14 (balance $40.00 USD).');
     await confirm();
-    await expect.poll(snack).toBe('Payment recorded. Balance now 0.00 (Paid).');
+    await expect.poll(snackText).toBe('Payment recorded. Balance now 0.00 (Paid).');
     expect(scripted.fieldsOf('mobile_invoice_add_payment')).toEqual([
       { invoice_id: '1014', amount: '40.00', gateway: 'stripe', transaction_id: 'TX-77', date: '2025-03-05', fees: '0.30' },
     ]);
@@ -149,12 +149,12 @@ describe('the payment page', () => {
     el('invoice-payment-apply-credit')!.click();
     await expect.poll(() => text('ops-confirm')).toContain("Takes 30 from James O'Brien's credit balance ($25.50 USD) and applies it to invoice #INV-14.");
     await confirm();
-    await expect.poll(snack).toBe('Not enough credit.');
+    await expect.poll(snackText).toBe('Not enough credit.');
     expect(valueOf('ops-credit-amount')).toBe('30');
     expect(scripted.fieldsOf('mobile_invoice_billing')).toHaveLength(1);
     el('invoice-payment-apply-credit')!.click();
     await confirm();
-    await expect.poll(snack).toBe('Credit applied. Balance now $14.50 USD (Unpaid).');
+    await expect.poll(snackText).toBe('Credit applied. Balance now $14.50 USD (Unpaid).');
     expect(scripted.fieldsOf('mobile_invoice_apply_credit').map((f) => f['amount'])).toEqual(['30', '30']);
   });
 
@@ -194,11 +194,11 @@ describe('the invoice editor', () => {
     await expect.poll(() => el('invoice-edit-line-1')).toBeNull();
     await typeInto('invoice-edit-amount-0', '-');
     el('invoice-edit-save')!.click();
-    await expect.poll(snack).toBe('Each line needs a description and an amount.');
+    await expect.poll(snackText).toBe('Each line needs a description and an amount.');
     el('invoice-edit-remove-0')!.click();
     await expect.poll(() => el('invoice-edit-line-0')).toBeNull();
     el('invoice-edit-save')!.click();
-    await expect.poll(snack).toBe('An invoice needs at least one line.');
+    await expect.poll(snackText).toBe('An invoice needs at least one line.');
     expect(scripted.sent).toEqual([]);
   });
 
@@ -233,7 +233,7 @@ describe('the invoice editor', () => {
     el('invoice-edit-remove-1')!.click();
     await expect.poll(() => el('invoice-edit-line-1')).toBeNull();
     el('invoice-edit-save')!.click();
-    await expect.poll(snack).toBe('The draft is locked.');
+    await expect.poll(snackText).toBe('The draft is locked.');
     expect(el('invoice-edit-line-1')).toBeNull();
     expect(el('invoice-edit-screen')).not.toBeNull();
     el('invoice-edit-save')!.click();

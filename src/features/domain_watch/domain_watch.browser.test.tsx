@@ -17,6 +17,7 @@ import { GatedHttp } from '../../../test-support/gated_http';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { actionOf } from '../../../test-support/routed_http';
 import { measuredAnswers } from '../../../test-support/measured_answers';
+import { lastSnack, snackText } from '../../../test-support/snack_record';
 import { IonPage } from '@ionic/react';
 import '../../ui/styles';
 
@@ -47,7 +48,6 @@ const el = (testId: string) =>
   shown()?.querySelector<HTMLElement>(`[data-testid="${testId}"]`) ?? document.querySelector<HTMLElement>(`ion-modal [data-testid="${testId}"]`);
 const all = (testId: string) => [...(shown()?.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`) ?? [])];
 const title = () => shown()?.querySelector('h1')?.textContent;
-const snack = () => document.querySelector('[data-testid="vl-snack"]')?.textContent;
 const form = (body: string | undefined) => Object.fromEntries([...new URLSearchParams(body ?? '')].filter(([k]) => k !== 'mobile_token'));
 const calls = (action: string) => http.exchanges.filter((e) => actionOf(e.request) === action);
 const lists = () => calls('mobile_domain_watch').map((e) => form(e.request.body));
@@ -252,7 +252,7 @@ describe('one entry', () => {
     expect(el('dw-entry-note')).toBeNull();
     answers['mobile_domain_watch_action'] = answering({ entry: { ...entry, status: 'false_positive', status_label: 'False positive', note: '' } });
     el('dw-set-false_positive')!.click();
-    await expect.poll(snack).toBe('Done.');
+    await expect.poll(snackText).toBe('Done.');
     expect(acts()).toEqual([{ entry_id: '41', op: 'status', status: 'false_positive', note: '' }]);
     expect(pill('dw-status')).toEqual(['False positive', 'neutral']);
     expect([disabled('dw-set-false_positive'), disabled('dw-set-resolved')]).toEqual([true, false]);
@@ -260,7 +260,7 @@ describe('one entry', () => {
     answers['mobile_domain_watch_action'] = answering({ entry: { ...entry, note: 'Called Enom' }, message: 'Note saved' });
     await userEvent.fill(noteBox(), 'Called Enom');
     el('dw-save-note')!.click();
-    await expect.poll(snack).toBe('Note saved');
+    await expect.poll(snackText).toBe('Note saved');
     expect(acts()[1]).toEqual({ entry_id: '41', op: 'note', note: 'Called Enom' });
     await expect.poll(() => noteBox().value).toBe('');
     expect(el('dw-entry-note')?.textContent).toBe('NoteCalled Enom');
@@ -269,15 +269,15 @@ describe('one entry', () => {
     answers['mobile_domain_watch_action'] = answering({ message: 'Synced' });
     await userEvent.fill(noteBox(), 'keep me');
     el('dw-sync')!.click();
-    await expect.poll(snack).toBe('Synced');
+    await expect.poll(snackText).toBe('Synced');
     expect(acts()[2]).toEqual({ entry_id: '41', op: 'sync' });
     expect([noteBox().value, pill('dw-status')[0]]).toEqual(['keep me', 'Resolved']);
 
     // A refusal that carries the entry shows it, in a plain snack bar; the note stays.
     answers['mobile_domain_watch_action'] = refusingWith('The registrar is down.', { entry: { ...entry, history: [{ what: 'Sync refused', at: 'now', by: 'Dana' }] } });
     el('dw-sync')!.click();
-    await expect.poll(snack).toBe('The registrar is down.');
-    expect(document.querySelector('[data-testid="vl-snack"] .vl-snack-icon')).toBeNull();
+    await expect.poll(snackText).toBe('The registrar is down.');
+    expect(lastSnack()?.error).toBe(false);
     expect(el('dw-history')?.textContent).toBe('Sync refusednow · Dana');
     expect(noteBox().value).toBe('keep me');
 
@@ -285,13 +285,13 @@ describe('one entry', () => {
     answers['mobile_domain_watch_action'] = refusing('');
     el('dw-set-investigate')!.click();
     await expect.poll(() => acts().length).toBe(5);
-    await expect.poll(snack).not.toBe('The registrar is down.');
-    expect([snack(), noteBox().value]).toEqual(['Request failed', 'keep me']);
+    await expect.poll(snackText).not.toBe('The registrar is down.');
+    expect([snackText(), noteBox().value]).toEqual(['Request failed', 'keep me']);
 
     // A note of spaces alone is refused on the phone.
     await userEvent.fill(noteBox(), '   ');
     el('dw-save-note')!.click();
-    await expect.poll(snack).toBe('Write a note first.');
+    await expect.poll(snackText).toBe('Write a note first.');
     await settle();
     expect(acts()).toHaveLength(5);
   });
@@ -315,7 +315,7 @@ describe('one entry', () => {
     await expect.poll(() => AppNavigator.instance.currentPath).toBe('/domains/9');
     gate.release();
     AppNavigator.instance.pop();
-    await expect.poll(snack).toBe('Synced');
+    await expect.poll(snackText).toBe('Synced');
     expect(disabled('dw-sync')).toBe(false);
   });
 
@@ -332,7 +332,7 @@ describe('one entry', () => {
     if (path !== null) {
       await expect.poll(() => AppNavigator.instance.currentPath).toBe(path);
     } else {
-      await expect.poll(snack).toBe('This entry names no WHMCS domain to open.');
+      await expect.poll(snackText).toBe('This entry names no WHMCS domain to open.');
       expect(AppNavigator.instance.currentPath).toBe(paths.domainWatchEntry);
     }
   });
@@ -356,7 +356,7 @@ describe('one entry', () => {
     expect([el('ops-confirm-ok')?.textContent, el('ops-confirm-ok')?.getAttribute('color')]).toEqual(['Register', 'danger']);
     answers['mobile_domain_watch_action'] = answering({ entry: { ...entry, status: 'resolved' }, message: 'Registered at Enom' });
     await close('ok');
-    await expect.poll(snack).toBe('Registered at Enom');
+    await expect.poll(snackText).toBe('Registered at Enom');
     expect(acts()).toEqual([{ entry_id: '41', op: 'register' }]);
   });
 
@@ -380,7 +380,7 @@ describe('one entry', () => {
     await userEvent.fill(subject(), 'About your domain');
     answers['mobile_domain_watch_action'] = answering({ message: 'Ticket #BLU-1 opened' });
     await close('ok');
-    await expect.poll(snack).toBe('Ticket #BLU-1 opened');
+    await expect.poll(snackText).toBe('Ticket #BLU-1 opened');
     expect(acts()).toEqual([{ entry_id: '41', op: 'ticket', deptid: '5', subject: 'About your domain', message: 'Hello Ana' }]);
   });
 

@@ -14,6 +14,7 @@ import { answering, refusing, renderPairedPages } from '../../../test-support/pa
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
+import { lastSnack, shownSnacks, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -40,7 +41,6 @@ beforeEach(() => {
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const snack = () => el('vl-snack')?.textContent;
 const calls = (action: string) => http.exchanges.filter((e) => actionOf(e.request) === action);
 const posts = () => calls('mobile_domain_action').map((e) => [...new URLSearchParams(e.request.body)].filter(([k]) => k !== 'mobile_token'));
 const title = () => document.querySelector('.ion-page:not(.ion-page-hidden) h1')?.textContent;
@@ -122,7 +122,7 @@ describe('one domain', () => {
     expect(el('ops-confirm-ok')?.getAttribute('color')).toBe('danger');
     answers['mobile_domain_detail'] = live({ lock: 'unlocked', nameservers: [] });
     await confirm();
-    await expect.poll(snack).toBe('Domain unlocked');
+    await expect.poll(snackText).toBe('Domain unlocked');
     expect(posts()).toEqual([[['domain_id', '3'], ['op', 'unlock']]]);
     await expect.poll(() => el('domain-lock-open')).not.toBeNull();
     expect([el('domain-lock-pill')?.textContent, el('domain-lock-pill')?.getAttribute('data-tone'), el('domain-lock-button')?.textContent]).toEqual(['Unlocked', 'warn', 'Lock']);
@@ -132,8 +132,8 @@ describe('one domain', () => {
     expect(el('ops-confirm-ok')?.getAttribute('color')).toBeNull();
     answers['mobile_domain_action'] = refusing('The registrar is not answering.');
     await confirm();
-    await expect.poll(snack).toBe('The registrar is not answering.');
-    expect(el('vl-snack')?.querySelector('.vl-snack-icon')).toBeNull();
+    await expect.poll(snackText).toBe('The registrar is not answering.');
+    expect(lastSnack()?.error).toBe(false);
   });
 
   it('with no lock state says "Unknown" and offers to lock; shows what the registrar reported wrong', async () => {
@@ -165,7 +165,7 @@ describe('one domain', () => {
     expect(box().value).toBe('ns1.example.net\nns2.example.net');
     await userEvent.fill(box(), ' a.ns.example, b.ns.example\t\tc.ns.example\n\n\nd.ns.example \n');
     await confirm();
-    await expect.poll(snack).toBe('Nameservers saved');
+    await expect.poll(snackText).toBe('Nameservers saved');
     expect(posts()).toEqual([[['domain_id', '3'], ['op', 'nameservers'], ['nameservers', 'a.ns.example\nb.ns.example\nc.ns.example\nd.ns.example']]]);
     await expect.poll(() => calls('mobile_domain_detail').length).toBe(2);
 
@@ -191,7 +191,7 @@ describe('one domain', () => {
     expect(el('ops-confirm')?.textContent).toContain('Renew shop.example now?');
     expect(el('ops-confirm')?.textContent).toContain('Sends a renewal for 2 year(s) to enom right away.');
     await confirm();
-    await expect.poll(snack).toBe('Renewal sent to enom');
+    await expect.poll(snackText).toBe('Renewal sent to enom');
     expect(posts()).toEqual([[['domain_id', '3'], ['op', 'renew']]]);
   });
 
@@ -201,13 +201,6 @@ describe('one domain', () => {
     answers['mobile_domain_action'] = answering({ epp_code: code });
     await openPage('/domains/3');
     await expect.poll(() => el('domain-epp'), { timeout: 10_000 }).not.toBeNull();
-    const snacks: string[] = [];
-    const watch = new MutationObserver(() => {
-      const text = snack();
-      if (text !== undefined && snacks.at(-1) !== text) snacks.push(text);
-    });
-    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-
     await ask('domain-epp');
     expect(el('ops-confirm')?.textContent).toContain('Get the EPP code for shop.example?');
     await confirm();
@@ -224,15 +217,14 @@ describe('one domain', () => {
     answers['mobile_domain_action'] = answering({ epp_code: '' });
     await ask('domain-epp');
     await confirm();
-    await expect.poll(snack).toBe('The registrar emails the EPP code to the domain owner.');
+    await expect.poll(snackText).toBe('The registrar emails the EPP code to the domain owner.');
     expect(el('ops-secret')).toBeNull();
 
     answers['mobile_domain_action'] = refusing('');
     await ask('domain-epp');
     await confirm();
-    await expect.poll(snack).toBe('Request failed');
-    watch.disconnect();
-    expect(snacks.join('\n')).not.toContain(code);
+    await expect.poll(snackText).toBe('Request failed');
+    expect(shownSnacks().map((snack) => snack.message).join('\n')).not.toContain(code);
     expect(fakes().log.lines.join('\n')).not.toContain(code);
   });
 

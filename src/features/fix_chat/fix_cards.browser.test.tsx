@@ -13,6 +13,7 @@ import type { JsonObject } from '../../utils/json_value';
 import { faultyAddress, type Fault } from '../../../sample-addon/faults';
 import { renderKit, overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
+import { lastSnack, shownSnacks, snackText } from '../../../test-support/snack_record';
 import { OpsClient } from '../shared/ops_client';
 import { ChangeCard, FixCard } from './fix_cards';
 
@@ -37,7 +38,6 @@ function Paired({ fault, children }: { fault: Fault; children: ReactNode }) {
 const answering = (json: unknown): Fault => ({ reply: { json } });
 const el = <T extends HTMLElement = HTMLElement>(testId: string, within: ParentNode = document) => within.querySelector<T>(`[data-testid="${testId}"]`);
 const text = (testId: string) => el(testId)?.textContent ?? null;
-const snack = () => el('vl-snack');
 const dialog = () => el('ops-confirm');
 const fields = () => http.exchanges.map((e) => [...new URLSearchParams(e.request.body ?? '')].filter(([k]) => k !== 'mobile_token'));
 
@@ -116,7 +116,7 @@ describe('FixCard', () => {
     await expect.poll(() => text('fix-state')).toBe('Applied');
     expect(el('fix-apply')).toBeNull();
     expect(added).toEqual([message]);
-    expect(snack()).toBeNull();
+    expect(shownSnacks()).toEqual([]);
     expect(fields()).toEqual([[['chat_uuid', 'c-1'], ['key', 'php-1']]]);
   });
 
@@ -124,7 +124,7 @@ describe('FixCard', () => {
     await renderFix(proposal, { reply: { status: 409, json: { status: 'error', message: 'This fix is applied already.' } } });
     el('fix-apply')!.click();
     await confirm(true);
-    await expect.poll(() => text('vl-snack')).toContain('This fix is applied already.');
+    await expect.poll(snackText).toContain('This fix is applied already.');
     await expect.poll(() => el<HTMLIonButtonElement>('fix-apply')?.disabled).toBe(false);
     expect(el('fix-state')).toBeNull();
   });
@@ -134,7 +134,7 @@ describe('FixCard', () => {
     await renderFix(proposal, answering({ status: 'success', message: 'Asked.' }), (m) => added.push(m));
     el('fix-offer')!.click();
     await confirm(true);
-    await expect.poll(() => text('vl-snack')).toContain('Type a ticket number or a live chat link.');
+    await expect.poll(snackText).toContain('Type a ticket number or a live chat link.');
     expect(http.exchanges).toEqual([]);
 
     el('fix-offer')!.click();
@@ -202,8 +202,8 @@ describe('ChangeCard', () => {
     await expect.poll(() => text('fix-state')).toBe('Undone');
     expect(text('change-result')).toBe('Put back: PHP 8.3.');
     expect(el('change-undo')).toBeNull();
-    expect(text('vl-snack')).toContain('Undone: Set PHP back to 8.1.');
-    expect(el('vl-snack')!.querySelector('svg')).toBeNull();
+    expect(snackText()).toContain('Undone: Set PHP back to 8.1.');
+    expect(lastSnack()?.error).toBe(false);
     expect(fields()).toEqual([[['op_id', 'op-7001']]]);
   });
 
@@ -214,7 +214,7 @@ describe('ChangeCard', () => {
     await confirm(true);
     await expect.poll(() => text('fix-state')).toBe('Undone');
     expect(el('change-undo')).toBeNull();
-    expect(text('vl-snack')).toContain('Undone.');
+    expect(snackText()).toContain('Undone.');
     expect(fields()).toEqual([[['op_id', '41']]]);
   });
 
@@ -222,8 +222,8 @@ describe('ChangeCard', () => {
     await renderChange(change, answering({ status: 'success', ok: false, message: 'This change can no longer be undone.' }));
     el('change-undo')!.click();
     await confirm(true);
-    await expect.poll(() => text('vl-snack')).toContain('This change can no longer be undone.');
-    expect(el('vl-snack')!.querySelector('svg')).not.toBeNull();
+    await expect.poll(snackText).toContain('This change can no longer be undone.');
+    expect(lastSnack()?.error).toBe(true);
     await expect.poll(() => el<HTMLIonButtonElement>('change-undo')?.disabled).toBe(false);
     expect(text('fix-state')).toBe('Done');
   });
@@ -232,7 +232,7 @@ describe('ChangeCard', () => {
     const { op_id: _op, id: _id, ...nameless } = change;
     await renderChange(nameless, 'echo');
     el('change-undo')!.click();
-    await expect.poll(() => text('vl-snack')).toContain('Vorlen could not undo it.');
+    await expect.poll(snackText).toContain('Vorlen could not undo it.');
     expect(dialog()).toBeNull();
     expect(http.exchanges).toEqual([]);
     expect(el('change-undo')).not.toBeNull();

@@ -23,6 +23,7 @@ import { seedChats } from '../../../sample-addon/fix_chat_data';
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutesFrame } from '../../../test-support/routes_frame';
+import { snackText } from '../../../test-support/snack_record';
 import { OpsClient } from '../shared/ops_client';
 import '../../ui/styles';
 
@@ -136,7 +137,7 @@ describe('a new fix chat', () => {
     await open(paths.fixChat(), 'server-error');
     await userEvent.fill(input(), 'lopezbakery.example is down');
     sendButton().click();
-    await expect.poll(() => el('vl-snack')?.textContent ?? '').toContain('WHMCS Server Error (HTTP 500)');
+    await expect.poll(snackText).toContain('WHMCS Server Error (HTTP 500)');
     await expect.poll(() => sendButton().disabled).toBe(false);
     expect(input().value).toBe('lopezbakery.example is down');
     expect(el('fix-chat-prompt')).not.toBeNull();

@@ -22,6 +22,7 @@ import { faultyAddress, type Fault } from '../../../sample-addon/faults';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutesFrame } from '../../../test-support/routes_frame';
 import { overlaysSettled, shownEl } from '../../../test-support/kit';
+import { shownSnacks, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -157,7 +158,7 @@ describe('the hub', () => {
     expect(shown.querySelector('h2')?.textContent).toBe("You're on INC-7?");
     expect(el('ops-confirm-ok')!.classList.contains('ion-color-danger')).toBe(false);
     await answer('ok');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('You are on it.');
+    await expect.poll(snackText).toContain('You are on it.');
     expect(opsSent()).toEqual([{ op: 'join' }]);
     await expect.poll(() => requests('mobile_incidents').length).toBe(2);
   });
@@ -183,7 +184,7 @@ describe('the hub', () => {
     await expect.element(screen.getByTestId('incidents-overview')).not.toBeInTheDocument();
     await expect.poll(() => requests('mobile_incident_action')[0]?.status).toBe(200);
     await settle();
-    expect(document.querySelector('[data-testid="vl-snack"]')).toBeNull();
+    expect(shownSnacks()).toEqual([]);
     expect(requests('mobile_incidents')).toHaveLength(1);
   });
 
@@ -216,7 +217,7 @@ describe('the alerts inbox', () => {
     const unseen = await renderAt(answering(alerts([{ id: 1, seen: true, title: 'Seen', age: '2h' }, { id: 2, title: 'New', age: '1m' }])), paths.incidentAlerts);
     await expect.element(unseen.getByTestId('alerts-seen-all')).toBeVisible();
     el('alerts-seen-all')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('All alerts marked as seen');
+    await expect.poll(snackText).toContain('All alerts marked as seen');
     const marked = requests('mobile_alerts').filter((e) => e.request.method === 'POST');
     expect(marked.map((e) => new URLSearchParams(e.request.body).get('ids'))).toEqual(['']);
     await expect.poll(() => requests('mobile_alerts').filter((e) => e.request.method === 'GET').length).toBe(2);
@@ -331,7 +332,7 @@ describe('the incident detail', () => {
     el('incident-detail-join')!.click();
     await dialog();
     await answer('ok');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Done.');
+    await expect.poll(snackText).toContain('Done.');
     expect(opsSent()).toEqual([{ op: 'join' }]);
     expect(requests('mobile_incident_detail')).toHaveLength(1);
   });
@@ -374,7 +375,7 @@ describe('the incident detail', () => {
     el('incident-detail-invite')!.click();
     await dialog();
     await answer('ok');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Pick at least one admin.');
+    await expect.poll(snackText).toContain('Pick at least one admin.');
     expect(opsSent()).toEqual([]);
 
     el('incident-detail-invite')!.click();
@@ -388,7 +389,7 @@ describe('the incident detail', () => {
   it('says so when no other admin can handle incidents', async () => {
     await openDetail(detail({ staff: [] }));
     el('incident-detail-invite')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('No other admin can handle incidents.');
+    await expect.poll(snackText).toContain('No other admin can handle incidents.');
     await settle();
     expect(document.querySelector('ion-modal[data-testid="ops-confirm"]')).toBeNull();
   });

@@ -2,7 +2,7 @@
 // Chromium, over real HTTPS. Each action gets the answer the test makes for
 // it (an answer made to measure); every other goes to the sample addon.
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { AppNavigator } from '../../services/app_navigator';
 import { httpSlot } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
@@ -16,6 +16,7 @@ import { renderPairedPages } from '../../../test-support/paired_pages';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
 import { overlaysSettled, shownEl } from '../../../test-support/kit';
+import { lastSnack, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -49,9 +50,8 @@ const sent = (action: string) =>
   http.exchanges
     .filter((e) => actionOf(e.request) === action)
     .map((e) => [...new URLSearchParams(e.request.body ?? new URL(e.request.url).search).entries()].filter(([k]) => !['mobile_token', 'm', 'action'].includes(k)));
-const snack = () => page.getByTestId('vl-snack');
 /** Whether the snack bar shown is in the error style. */
-const errorSnack = () => document.querySelector('[data-testid="vl-snack"] .vl-snack-icon') !== null;
+const errorSnack = () => lastSnack()?.error;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 async function openHub(tab: 'servers' | 'status' | 'settings') {
@@ -146,12 +146,12 @@ describe('the Servers tab', () => {
     await expect.poll(listed).toEqual(['server-9']);
     expect(text('servers-check-all')).toBe('Check all now');
     // No message: an empty snack bar.
-    await expect.element(snack()).toHaveTextContent('');
+    await expect.poll(() => lastSnack()?.message).toBe('');
     expect(sent('mobile_server_action')).toEqual([[['op', 'poll_all']]]);
 
     answers['mobile_server_action'] = refused('The cron is not running.');
     await tap('servers-check-all');
-    await expect.element(snack()).toHaveTextContent('The cron is not running.');
+    await expect.poll(snackText).toContain('The cron is not running.');
     expect(errorSnack()).toBe(true);
     expect(listed()).toEqual(['server-9']);
   });
@@ -218,7 +218,7 @@ describe('the server detail', () => {
     const screen = await openDetail();
     answers['mobile_server_action'] = refused('WHMCS refused it.');
     await userEvent.click(screen.getByTestId('server-watch'));
-    await expect.element(snack()).toHaveTextContent('WHMCS refused it.');
+    await expect.poll(snackText).toContain('WHMCS refused it.');
     expect(errorSnack()).toBe(true);
     await expect.poll(() => (el('server-watch') as HTMLInputElement & { checked: boolean }).checked).toBe(true);
     expect(text('server-watch')).toContain('Vorlen checks it with every cron run.');
@@ -229,7 +229,7 @@ describe('the server detail', () => {
     await expect.poll(() => el('server-test')?.hasAttribute('disabled')).toBe(true);
     expect(text('server-watch')).toContain('Vorlen checks it with every cron run.');
     letGo();
-    await expect.element(snack()).toHaveTextContent('Paused.');
+    await expect.poll(snackText).toContain('Paused.');
     expect(text('server-watch')).toContain('Paused: no checks, no alerts.');
     expect(text('server-state')).toBe('Paused');
     expect(sent('mobile_server_action').map((f) => f.filter(([k]) => k !== 'op'))).toEqual([
@@ -255,7 +255,7 @@ describe('the server detail', () => {
     answers['mobile_server_action'] = ok({ message: 'Now a mail server.', servers: [{ ...full, role: 'mail', role_label: 'Mail server' }, server(5)] });
     await tap('server-role');
     await tap('role-mail');
-    await expect.element(snack()).toHaveTextContent('Now a mail server.');
+    await expect.poll(snackText).toContain('Now a mail server.');
     expect(text('server-role')).toContain('Mail server');
     expect(sent('mobile_server_action')).toEqual([
       [
@@ -347,7 +347,7 @@ describe('the server detail', () => {
     await openDetail();
     answers['mobile_server_action'] = refused('The server did not answer.');
     await tap('server-test');
-    await expect.element(snack()).toHaveTextContent('The server did not answer.');
+    await expect.poll(snackText).toContain('The server did not answer.');
     expect(errorSnack()).toBe(true);
     expect(el('server-test-result')).toBeNull();
   });
@@ -403,7 +403,7 @@ describe('the Status page tab', () => {
     expect(el('status-new')).not.toBeNull();
 
     await tap('status-service-1');
-    await expect.element(snack()).toHaveTextContent('Only staff who may change Vorlen settings can change services on the status page.');
+    await expect.poll(snackText).toContain('Only staff who may change Vorlen settings can change services on the status page.');
     expect(errorSnack()).toBe(false);
     expect(el('service-form')).toBeNull();
   });
@@ -413,7 +413,7 @@ describe('the Status page tab', () => {
     const screen = await openHub('status');
     await expect.element(screen.getByTestId('status-hero')).toBeVisible();
     await tap('status-hero-copy');
-    await expect.element(snack()).toHaveTextContent('Address copied');
+    await expect.poll(snackText).toContain('Address copied');
     expect(fakes().clipboard.written).toEqual(['https://status.example/x']);
     await tap('status-hero-open');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['https://status.example/x']);
@@ -422,7 +422,7 @@ describe('the Status page tab', () => {
     const store = await reloadStatus();
     expect(store).toBe('javascript:alert(1)');
     await tap('status-hero-open');
-    await expect.element(snack()).toHaveTextContent('This address cannot be opened.');
+    await expect.poll(snackText).toContain('This address cannot be opened.');
     expect(fakes().urlLauncher.asked).toEqual(['https://status.example/x']);
   });
 
@@ -442,7 +442,7 @@ describe('the Status page tab', () => {
     await tap('service-pin-option-5');
     answers['mobile_status_action'] = ok({ ...statusState({ components: [{ ...web, name: 'W', pinned_status: 'maintenance' }] }), message: 'W saved.' });
     await tap('service-save');
-    await expect.element(snack()).toHaveTextContent('W saved.');
+    await expect.poll(snackText).toContain('W saved.');
     expect(sent('mobile_status_action')).toEqual([
       [
         ['op', 'component'],
@@ -459,7 +459,7 @@ describe('the Status page tab', () => {
     answers['mobile_status_action'] = refused('The page is busy.');
     await tap('status-service-1');
     await tap('service-save');
-    await expect.element(snack()).toHaveTextContent('The page is busy.');
+    await expect.poll(snackText).toContain('The page is busy.');
     expect(errorSnack()).toBe(true);
     expect(text('status-service-1')).toBe('WAlways shown as MaintenanceWorking');
   });
@@ -502,7 +502,7 @@ describe('the Settings tab', () => {
     await expect.poll(checkedOptions).toEqual(['Never:false', '5 min:false', '10 min:false', '15 min:false', '30 min:false', '1 hour:false']);
     answers['mobile_status_action'] = refused('Could not reach the addon.');
     await tap('settings-remind-option-5');
-    await expect.element(snack()).toHaveTextContent('Could not reach the addon.');
+    await expect.poll(snackText).toContain('Could not reach the addon.');
     expect(errorSnack()).toBe(true);
     expect(text('settings-remind')).toBe('45 min');
 
@@ -510,7 +510,7 @@ describe('the Settings tab', () => {
     await overlaysSettled();
     await tap('settings-remind');
     await tap('settings-remind-option-5');
-    await expect.element(snack()).toHaveTextContent('Saved.');
+    await expect.poll(snackText).toContain('Saved.');
     expect(text('settings-remind')).toBe('1 hour');
     expect(sent('mobile_status_action')).toEqual([
       [
@@ -531,7 +531,7 @@ describe('the Settings tab', () => {
     await expect.poll(enabled).toBe(true);
     answers['mobile_status_action'] = refused('Not now.');
     await userEvent.click(screen.getByTestId('page-enabled'));
-    await expect.element(snack()).toHaveTextContent('Not now.');
+    await expect.poll(snackText).toContain('Not now.');
     await expect.poll(enabled).toBe(true);
     expect(sent('mobile_status_action')).toEqual([
       [
@@ -561,7 +561,7 @@ describe('the Settings tab', () => {
     await userEvent.clear(screen.getByTestId('page-text'));
     await expect.poll(save).toBe(false);
     await tap('page-text-save');
-    await expect.element(snack()).toHaveTextContent('Saved.');
+    await expect.poll(snackText).toContain('Saved.');
     expect(sent('mobile_status_action')).toEqual([
       [
         ['op', 'page'],

@@ -22,6 +22,7 @@ import { renderPairedPages } from '../../../test-support/paired_pages';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { RoutedHttp } from '../../../test-support/routed_http';
 import { overlaysSettled, shownEl, shownSelector } from '../../../test-support/kit';
+import { lastSnack, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -226,7 +227,7 @@ describe('the item page', () => {
 
     answerWith(state([item({ status: 'resolved', resolved_at: '2026-03-05T10:00:00Z' })], { message: 'Posted. It has ended.' }));
     el('update-send')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Posted. It has ended.');
+    await expect.poll(snackText).toContain('Posted. It has ended.');
     expect(opsSent()).toEqual([
       [
         ['op', 'item_update'],
@@ -260,7 +261,7 @@ describe('the item page', () => {
     await type('words-message', ' Found the cause. ');
     answerWith(state([item()]));
     el('words-save')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Saved.');
+    await expect.poll(snackText).toContain('Saved.');
     expect(opsSent()).toEqual([
       [
         ['op', 'update_edit'],
@@ -277,7 +278,7 @@ describe('the item page', () => {
     await expect.poll(() => text('status-item-hide')).toBe('Show to customers again');
     answerWith(state([item({ hidden: false })], { message: 'Shown to customers again.' }));
     el('status-item-hide')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Shown to customers again.');
+    await expect.poll(snackText).toContain('Shown to customers again.');
     await expect.poll(() => el('status-item-hidden')).toBeNull();
     await menu('status-item-hide');
     await expect.poll(() => opsSent().map((f) => Object.fromEntries(f)['hidden'])).toEqual(['0', '1']);
@@ -288,8 +289,8 @@ describe('the item page', () => {
     const before = store.data;
     answerWith({ status: 'error', message: 'The status page is read only right now.' });
     await menu('status-item-hide');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('The status page is read only right now.');
-    expect(document.querySelector('[data-testid="vl-snack"] .vl-snack-icon')).not.toBeNull();
+    await expect.poll(snackText).toContain('The status page is read only right now.');
+    expect(lastSnack()?.error).toBe(true);
     expect(store.data).toBe(before);
     expect(el('status-item-hidden')).toBeNull();
     expect(el('status-item-update')!.hasAttribute('disabled')).toBe(false);
@@ -306,7 +307,7 @@ describe('the item page', () => {
     answerWith(state([]));
     await menu('status-item-delete');
     await confirm('ok');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Saved.');
+    await expect.poll(snackText).toContain('Saved.');
     expect(opsSent()).toEqual([
       [
         ['op', 'item_delete'],
@@ -319,7 +320,7 @@ describe('the item page', () => {
   it('opens the item\'s address only when it is a web address, and offers nothing without one', async () => {
     const { store } = await openItem(state([item({ url: 'javascript:alert(document.cookie)' }), item({ id: 13, title: 'Thirteen' }), item({ id: 14, url: '' })]));
     await menu('status-item-open');
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('This address cannot be opened.');
+    await expect.poll(snackText).toContain('This address cannot be opened.');
     expect(fakes().urlLauncher.asked).toEqual([]);
 
     await back();
@@ -372,7 +373,7 @@ describe('the item form', () => {
 
     answerWith(state([item()], { message: 'Posted on your status page.' }));
     el('item-save')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Posted on your status page.');
+    await expect.poll(snackText).toContain('Posted on your status page.');
     expect(opsSent()).toEqual([
       [
         ['op', 'item_add'],
@@ -452,7 +453,7 @@ describe('the item form', () => {
     await expect.poll(() => chips('item-service-')).toEqual(['1:false', '2:false', '3:false']);
     answerWith(state([item({ components: [] })]));
     el('item-save')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Saved.');
+    await expect.poll(snackText).toContain('Saved.');
     expect(opsSent()).toEqual([
       [
         ['op', 'item_edit'],
@@ -493,7 +494,7 @@ describe('the announcement form', () => {
     await expect.poll(() => el('ann-save')!.hasAttribute('disabled')).toBe(false);
     expect(text('ann-save')).toBe('Publish announcement');
     el('ann-save')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Announcement published.');
+    await expect.poll(snackText).toContain('Announcement published.');
     expect(opsSent()).toEqual([
       [
         ['op', 'ann_add'],
@@ -538,7 +539,7 @@ describe('the announcement form', () => {
     await expect.poll(() => text('ann-hide')).toBe('Show to customers again');
     answerWith(state([], { message: 'Announcement shown again.' }));
     el('ann-hide')!.click();
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Announcement shown again.');
+    await expect.poll(snackText).toContain('Announcement shown again.');
     expect(opsSent()).toEqual([
       [
         ['op', 'ann_hide'],

@@ -14,6 +14,7 @@ import { RecordingHttp } from '../../../test-support/recording_http';
 import { GatedHttp } from '../../../test-support/gated_http';
 import { actionOf } from '../../../test-support/routed_http';
 import { measuredAnswers } from '../../../test-support/measured_answers';
+import { snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -37,7 +38,6 @@ beforeEach(() => {
 });
 
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const snack = () => document.querySelector<HTMLElement>('[data-testid="vl-snack"]');
 const calls = (action: string) => http.exchanges.filter((e) => actionOf(e.request) === action);
 const posts = () => calls('mobile_order_action').map((e) => [...new URLSearchParams(e.request.body)].filter(([k]) => k !== 'mobile_token'));
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="order-row"]')];
@@ -123,7 +123,7 @@ describe('the orders list', () => {
     await openAndLeave(async () => {
       await runAction('cancel');
       await confirm();
-      await expect.poll(() => snack()?.textContent).toBe('WHMCS is busy.');
+      await expect.poll(snackText).toBe('WHMCS is busy.');
     });
     await new Promise((r) => setTimeout(r, 200));
     expect(listLoads()).toBe(1);
@@ -133,11 +133,11 @@ describe('the orders list', () => {
       answers['mobile_order_action'] = answering({ old_status: 'Pending', new_status: 'Cancelled' });
       await runAction('cancel');
       await confirm();
-      await expect.poll(() => snack()?.textContent).toBe('Order #501: Pending → Cancelled');
+      await expect.poll(snackText).toBe('Order #501: Pending → Cancelled');
       answers['mobile_order_action'] = refusing('Another admin is changing this order.');
       await runAction('fraud');
       await confirm();
-      await expect.poll(() => snack()?.textContent).toBe('Another admin is changing this order.');
+      await expect.poll(snackText).toBe('Another admin is changing this order.');
     });
     await expect.poll(listLoads).toBe(2);
     expect(new URL(calls('mobile_orders')[1]!.request.url).searchParams.get('page')).toBe('1');
@@ -177,7 +177,7 @@ describe('one order', () => {
     await expect.poll(posts).toEqual([
       [['order_id', '501'], ['op', 'accept'], ['send_email', '1'], ['autosetup', '0'], ['send_registrar', '1'], ['server_6', '1'], ['registrar_7', '']],
     ]);
-    await expect.poll(() => snack()?.textContent).toBe('Order #501: Pending → Active');
+    await expect.poll(snackText).toBe('Order #501: Pending → Active');
     // The order loads again, and the picks go back to their defaults.
     await expect.poll(() => calls('mobile_order_detail').length).toBe(2);
     await expect.poll(() => menu('order-server-6')?.value).toBe('2');
@@ -204,7 +204,7 @@ describe('one order', () => {
     await confirm();
     await expect.poll(posts).toEqual([[['order_id', '501'], ['op', 'accept'], ['send_email', '0']]]);
     // A status the answer leaves out reads as empty text.
-    await expect.poll(() => snack()?.textContent).toBe('Order #501:  → Active');
+    await expect.poll(snackText).toBe('Order #501:  → Active');
     history.back();
     await expect(closed).resolves.toBe(true);
   });

@@ -15,6 +15,7 @@ import { freshRun } from '../../../test-support/app_root';
 import { renderPairedPages } from '../../../test-support/paired_pages';
 import { overlaysSettled } from '../../../test-support/kit';
 import { RecordingHttp } from '../../../test-support/recording_http';
+import { lastSnack, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -67,7 +68,6 @@ beforeEach(() => {
 const posts = () => http.exchanges.filter((e) => e.request.method === 'POST').map((e) => [...new URLSearchParams(e.request.body)].filter(([k]) => k !== 'mobile_token'));
 const infoLoads = () => http.exchanges.filter((e) => e.request.url.includes('action=mobile_service_info')).length;
 const el = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const snack = () => el('vl-snack');
 const confirmOk = () => el('ops-confirm-ok') as HTMLIonButtonElement | null;
 
 async function openCommand(op: string) {
@@ -125,8 +125,8 @@ describe('the commands page', () => {
     expect(confirmOk()?.getAttribute('color')).toBe('danger');
     await typeInto('service-command-reason', '   ');
     await userEvent.click(confirmOk()!);
-    await expect.poll(() => snack()?.textContent).toBe('Suspend: done. Service is now Suspended.');
-    expect(snack()?.querySelector('.vl-snack-icon')).toBeNull();
+    await expect.poll(snackText).toBe('Suspend: done. Service is now Suspended.');
+    expect(lastSnack()?.error).toBe(false);
     await expect.poll(infoLoads).toBe(2);
 
     await openCommand('suspend');
@@ -144,14 +144,14 @@ describe('the commands page', () => {
     await expect.element(screen.getByTestId('service-command-unsuspend')).toBeInTheDocument();
     await openCommand('unsuspend');
     await userEvent.click(confirmOk()!);
-    await expect.poll(() => snack()?.textContent).toBe('Unsuspend: done.');
+    await expect.poll(snackText).toBe('Unsuspend: done.');
 
     address = faultyAddress(addon.url, { '*': { reply: { json: { status: 'error', message: 'The module said no.' } } } });
     const loads = infoLoads();
     await openCommand('unsuspend');
     await userEvent.click(confirmOk()!);
-    await expect.poll(() => snack()?.textContent).toBe('The module said no.');
-    expect(snack()?.querySelector('.vl-snack-icon')).toBeNull();
+    await expect.poll(snackText).toBe('The module said no.');
+    expect(lastSnack()?.error).toBe(false);
     await new Promise((r) => setTimeout(r, 200));
     expect(infoLoads()).toBe(loads);
     expect(el('service-actions-facts')?.textContent).toContain('Business Hosting');
@@ -182,11 +182,11 @@ describe('the commands page', () => {
     address = answering({ commands: [{ op: 'changepackage', allowed: true }], products: [products[0]] });
     await userEvent.click(confirmOk()!);
     await expect.poll(() => posts()).toEqual([[['service_id', '5'], ['op', 'changepackage'], ['product_id', '3']]]);
-    await expect.poll(() => snack()?.textContent).toBe('Change package: done.');
+    await expect.poll(snackText).toBe('Change package: done.');
     await expect.poll(infoLoads).toBe(2);
     await expect.poll(() => http.exchanges.at(-1)?.status).toBe(200);
     await userEvent.click(el('service-command-changepackage')!);
-    await expect.poll(() => snack()?.textContent).toBe('No other package in this product group uses the same server module.');
+    await expect.poll(snackText).toBe('No other package in this product group uses the same server module.');
     expect(el('ops-confirm')).toBeNull();
   });
 
@@ -263,7 +263,7 @@ describe('the editor', () => {
     // A blank at the end of the username is no change.
     await typeInto('service-edit-username', 'shopuser ');
     await userEvent.click(el('service-edit-save')!);
-    await expect.poll(() => snack()?.textContent).toBe('Nothing changed.');
+    await expect.poll(snackText).toBe('Nothing changed.');
     expect(posts()).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('the editor', () => {
     await userEvent.click(confirmOk()!);
     expect(await closed).toBe(true);
     expect(posts()).toEqual([[['service_id', '5'], ['notes', 'Calls in the morning']]]);
-    expect(snack()?.textContent).toBe('Service saved.');
+    expect(snackText()).toBe('Service saved.');
     expect(fakes().haptics.calls).toContain('mediumImpact');
   });
 
@@ -336,8 +336,8 @@ describe('the editor', () => {
     await expect.poll(() => confirmOk()).not.toBeNull();
     await overlaysSettled();
     await userEvent.click(confirmOk()!);
-    await expect.poll(() => snack()?.textContent).toBe('Invalid domain.');
-    expect(snack()?.querySelector('.vl-snack-icon')).not.toBeNull();
+    await expect.poll(snackText).toBe('Invalid domain.');
+    expect(lastSnack()?.error).toBe(true);
     expect(document.querySelector<HTMLInputElement>('[data-testid="service-edit-domain"] input')?.value).toBe('bad domain');
     let left = false;
     void closed.then(() => (left = true));

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderKit } from '../../../test-support/kit';
+import { snackText } from '../../../test-support/snack_record';
 import { fakes } from '../../platform/fakes';
 import { httpSlot } from '../../platform/http/http';
 import { browserHttp } from '../../platform/http/browser';
@@ -172,7 +173,7 @@ describe('showSecret', () => {
     expect(getComputedStyle(value).userSelect).toBe('text');
     byTestId('ops-secret-copy').click();
     await expect.poll(() => fakes().clipboard.written).toEqual([secret]);
-    await expect.element(page.getByTestId('vl-snack')).toHaveTextContent('Copied');
+    await expect.poll(snackText).toContain('Copied');
     expect(el('ion-modal[data-testid="ops-secret"]')).not.toBeNull();
     expect(settled).toBe(false);
     byTestId('ops-secret-done').click();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { endRun, freshRun, renderApp } from '../../../test-support/app_root';
 import { catalogueRequest, runRequest, toolsNetworkForEachTest, type ToolsCaseHttp } from '../../../test-support/tools_cases';
+import { snackText } from '../../../test-support/snack_record';
 import type { ToolsCase } from '../../../sample-addon/maker_tools_cases';
 import { fakes } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/http/http';
@@ -133,7 +134,7 @@ describe('the tools screen', () => {
     expect(text('tool-body-ssl')).not.toContain('Metadata');
     tap('tool-copy-ssl');
     await expect.poll(() => fakes().clipboard.written).toEqual(["SSL certificate for bluefinhosting.example: Valid, issued by Let's Encrypt."]);
-    await expect.poll(() => text('vl-snack')).toContain('Copied.');
+    await expect.poll(snackText).toContain('Copied.');
 
     // The DNS card's type chips re-run it and open it.
     expect(el('dns-type-A')!.getAttribute('aria-pressed')).toBe('true');
