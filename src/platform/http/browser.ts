@@ -3,6 +3,7 @@ import {
   abortedFailure,
   exchangeWorkerIsHeld,
   lowerCaseHeaders,
+  onForgetKeptAnswers,
   requestUrl,
   streamOfBody,
   type HttpAnswer,
@@ -14,6 +15,9 @@ import {
 } from './http';
 import { OPAQUE_REDIRECT_STATUS, fetchExchange, fetchFailure } from './fetch_exchange';
 import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetch_worker_messages';
+import { bodyJson } from '../../utils/json_body';
+import { applyJsonPatch } from '../../utils/json_patch';
+import type { JsonValue } from '../../utils/json_value';
 
 class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch) {}
@@ -23,17 +27,33 @@ class BrowserHttpClient implements HttpClient {
   }
 }
 
+// As many keys as the worker keeps (fetch_worker.ts).
+const KEPT_KEYS = 4;
+
+type Waiting = { shareKey: string | undefined; resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void };
+
 /**
  * The exchanges in a worker of their own, so that receiving an answer costs
- * the page's main thread nothing but the hand-over of its bytes. Where no
- * worker can be started, and while start-up holds it, the page makes them
- * itself.
+ * the page's main thread nothing but the hand-over of its bytes. A body
+ * asked for under a share key is parsed there too, and the page is handed
+ * only what changed since the last answer under the key: it neither parses
+ * the rest again nor holds it twice. Where no worker can be started, and
+ * while start-up holds it, the page makes the exchanges itself and reads no
+ * body.
  */
 class WorkerHttpClient implements HttpClient {
   private static worker: Worker | undefined;
   private static broken = false;
   private static nextId = 1;
-  private static readonly waiting = new Map<number, { resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void }>();
+  private static readonly waiting = new Map<number, Waiting>();
+  // The JSON handed over last under each share key, as the worker keeps it.
+  private static readonly kept = new Map<string, { version: number; value: JsonValue }>();
+
+  static forgetKept(): void {
+    WorkerHttpClient.kept.clear();
+    const forget: FetchWorkerRequest = { forget: true };
+    WorkerHttpClient.worker?.postMessage(forget);
+  }
 
   constructor(private readonly direct: HttpClient) {}
 
@@ -64,8 +84,37 @@ class WorkerHttpClient implements HttpClient {
     const wait = WorkerHttpClient.waiting.get(answer.id);
     if (!wait) return;
     WorkerHttpClient.waiting.delete(answer.id);
-    if ('failure' in answer) wait.reject(new HttpFailure(answer.failure.kind, answer.failure.message));
-    else wait.resolve({ status: answer.status, headers: answer.headers, body: answer.body });
+    if ('failure' in answer) {
+      wait.reject(new HttpFailure(answer.failure.kind, answer.failure.message));
+      return;
+    }
+    const got: HttpAnswer = { status: answer.status, headers: answer.headers, body: answer.body };
+    const value = wait.shareKey === undefined ? undefined : WorkerHttpClient.sharedJson(wait.shareKey, answer);
+    wait.resolve(value === undefined ? got : { ...got, json: { value } });
+  }
+
+  // The value the worker keeps now under the key: its patch applied to the
+  // value handed over last, or, where there is none to apply (a first
+  // answer, a patch made against another), the body read here.
+  private static sharedJson(key: string, answer: Extract<FetchWorkerAnswer, { status: number }>): JsonValue | undefined {
+    const kept = WorkerHttpClient.kept;
+    const shared = answer.shared;
+    const last = kept.get(key);
+    kept.delete(key);
+    if (shared === undefined) return undefined;
+    let value: JsonValue | undefined;
+    if (shared.patch !== undefined && last !== undefined && last.version === shared.base) {
+      try {
+        value = applyJsonPatch(shared.patch, last.value);
+      } catch {
+        value = undefined;
+      }
+    }
+    value ??= bodyJson(answer.body, answer.headers['content-type']);
+    if (value === undefined) return undefined;
+    if (kept.size >= KEPT_KEYS) kept.delete(kept.keys().next().value as string);
+    kept.set(key, { version: shared.version, value });
+    return value;
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -75,12 +124,14 @@ class WorkerHttpClient implements HttpClient {
     if (!worker) return this.direct.send(request);
     const id = WorkerHttpClient.nextId++;
     return new Promise<HttpAnswer>((resolve, reject) => {
-      WorkerHttpClient.waiting.set(id, { resolve, reject });
+      WorkerHttpClient.waiting.set(id, { shareKey: request.shareKey, resolve, reject });
       const message: FetchWorkerRequest = { id, request: { ...request, headers: { ...request.headers } } };
       worker.postMessage(message);
     });
   }
 }
+
+onForgetKeptAnswers(WorkerHttpClient.forgetKept);
 
 /** The browser's HTTPS client; with a fetch of its own given (tests), the page makes each exchange itself. */
 export function browserHttp(fetchFn?: typeof fetch): HttpClient {
