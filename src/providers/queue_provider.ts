@@ -229,6 +229,10 @@ export class QueueProvider extends ChangeNotifier {
       failure = response.message === undefined || response.message === 'unauthorized' ? TransportSentences.other : response.message;
     }
     const sessions = answer === undefined ? undefined : keepUnchanged(this._sessions, answer.sessions);
+    // The next answer is read beside the records kept, so that those it shares need no comparing at all.
+    if (answer !== undefined && sessions !== undefined && sessions !== answer.sessions && this._lastRead?.answer === answer) {
+      this._lastRead = { data: this._lastRead.data, answer: new QueueAnswer(answer.urgentSummonsCount, sessions) };
+    }
     if (sessions !== undefined && sessions !== this._sessions) {
       await nextTask();
       if (stale()) return;
