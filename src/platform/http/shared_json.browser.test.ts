@@ -53,6 +53,11 @@ describe("the worker's hand-over of a body asked for under a share key", () => {
     expect(added!.slice(1).every((s, i) => s === typing![i])).toBe(true);
     expect(removed).toEqual([added![0], added![2], added![3]]);
     expect(removed!.every((s) => added!.includes(s))).toBe(true);
+    // A sign-out forgets what was kept.
+    ApiService.forgetPollAnswers();
+    const afresh = await send(client, texts[4]!);
+    expect(afresh.json?.value).toEqual(values[4]);
+    expect(sessionsOf(afresh.json?.value).some((s) => removed!.includes(s))).toBe(false);
     // Without a key, and in the page, the body alone.
     expect((await send(client, texts[0]!, null)).json).toBeUndefined();
     expect((await send(browserHttp(globalThis.fetch.bind(globalThis)), texts[0]!)).json).toBeUndefined();
