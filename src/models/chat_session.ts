@@ -233,28 +233,24 @@ export class QueueAnswer {
    *
    * Given the last answer read and the data it was read from, a session whose
    * JSON is that of the session at the same place there, or is the very JSON
-   * of a session anywhere there, is that answer's very record, not read again.
+   * of the session a place before or after, is that answer's very record,
+   * not read again.
    */
   static fromJson(data: unknown, last?: { data: unknown; answer: QueueAnswer }): QueueAnswer {
     if (!isJsonObject(data)) throw new FormatError('', 'an object');
     const count = strictWholeNumber(data, 'urgent_summons_count', 0);
     const lastList = last !== undefined && isJsonObject(last.data) ? valueAt(last.data, 'sessions') : undefined;
     const lastRead = Array.isArray(lastList) && lastList.length === last?.answer.sessions.length ? { list: lastList, sessions: last.answer.sessions } : undefined;
-    // A session that moved is still the very same JSON where the transport shared the last answer's parts.
-    let moved: Map<unknown, ChatSession> | undefined;
-    const movedFrom = (json: unknown): ChatSession | undefined => {
-      if (lastRead === undefined) return undefined;
-      if (moved === undefined) {
-        moved = new Map();
-        lastRead.list.forEach((item, i) => moved!.set(item, lastRead.sessions[i]!));
-      }
-      return moved.get(json);
-    };
     let at = 0;
     const sessions = readObjects(strictList(data, 'sessions') ?? [], 'sessions', (json) => {
       const i = at++;
-      if (lastRead !== undefined && i < lastRead.list.length && jsonEqual(json, lastRead.list[i])) return lastRead.sessions[i]!;
-      return movedFrom(json) ?? ChatSession.fromJson(json);
+      if (lastRead === undefined) return ChatSession.fromJson(json);
+      const list = lastRead.list;
+      if (json === list[i] || (i < list.length && jsonEqual(json, list[i]))) return lastRead.sessions[i]!;
+      // A session that moved by a place (one added above it, or removed) is still the very same JSON where the transport shared the last answer's parts.
+      if (i > 0 && json === list[i - 1]) return lastRead.sessions[i - 1]!;
+      if (json === list[i + 1]) return lastRead.sessions[i + 1]!;
+      return ChatSession.fromJson(json);
     });
     return new QueueAnswer(count, sessions);
   }

@@ -71,12 +71,19 @@ function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]
     return byId.get(s.id);
   };
   let same = old.length === next.length;
-  const merged = next.map((s, i) => {
+  const merged: ChatSession[] = [];
+  for (let i = 0; i < next.length; i++) {
+    const s = next[i]!;
+    // Most records are the very ones of the list before, read beside it.
+    if (s === old[i]) {
+      merged.push(s);
+      continue;
+    }
     const before = earlier(s, i);
     const kept = before !== undefined && (before === s || before.equals(s)) ? before : s;
     if (same && kept !== old[i]) same = false;
-    return kept;
-  });
+    merged.push(kept);
+  }
   return same ? old : merged;
 }
 

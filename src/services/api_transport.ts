@@ -103,6 +103,9 @@ function parseJsonSafely(text: string): JsonValue | undefined {
   return value === undefined ? undefined : plain(value);
 }
 
+/** Whether a JSON text holds an "&", written or escaped, and so perhaps an entity to unescape. */
+const mayHoldEntities = (text: string): boolean => text.includes('&') || text.includes('\\u0026');
+
 const unescapeText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
 
 /**
@@ -249,7 +252,7 @@ export class ApiTransport {
     const parsed = answer.json !== undefined ? answer.json.value : parseJsonText(text);
     // A text with no "&", written or escaped, holds no entity to unescape:
     // its cleaned form is the parse itself, shared and never changed.
-    const clean = parsed === undefined || !(text.includes('&') || text.includes('\\u0026'));
+    const clean = parsed === undefined || !mayHoldEntities(text);
     return { parsed, value: clean ? parsed : plain(parsed) };
   }
 
@@ -270,9 +273,12 @@ export class ApiTransport {
         return;
       }
     }
-    if (answer.json !== undefined && lastRead !== undefined && 'value' in lastRead && lastRead.parsed !== undefined && lastRead.value !== undefined) {
-      const parsed = answer.json.value;
-      readAnswers.set(answer, { parsed, value: plain(parsed, '', { source: lastRead.parsed, copy: lastRead.value }) });
+    const json = answer.json;
+    if (json?.changed !== undefined && lastRead !== undefined && 'value' in lastRead && lastRead.parsed !== undefined && lastRead.value !== undefined) {
+      // The last answer needed no clean-up and the changed parts hold no "&": this one needs none either.
+      const clean = lastRead.value === lastRead.parsed && !json.changed.some(mayHoldEntities);
+      const value = clean ? json.value : plain(json.value, '', { source: lastRead.parsed, copy: lastRead.value });
+      readAnswers.set(answer, { parsed: json.value, value });
     }
     lastPollAnswers.delete(key);
     if (lastPollAnswers.size >= KEPT_POLL_ANSWERS) lastPollAnswers.delete(lastPollAnswers.keys().next().value as string);

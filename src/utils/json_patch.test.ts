@@ -27,7 +27,9 @@ describe('a patch from one JSON value to the next', () => {
 
   it('shares every session that did not change, and one that moved by a place, with the earlier value', () => {
     const last = queue([session(1), session(2), session(3), session(4)]);
-    const typing = applyJsonPatch(across(jsonPatch(queue([session(1), session(2, true), session(3), session(4)]), last)), last);
+    const brought: string[] = [];
+    const typing = applyJsonPatch(across(jsonPatch(queue([session(1), session(2, true), session(3), session(4)]), last)), last, brought);
+    expect(brought).toEqual(['true']);
     expect(sessionsOf(typing).map((s, i) => s === sessionsOf(last)[i])).toEqual([true, false, true, true]);
     expect((sessionsOf(typing)[1] as { client: unknown }).client).toBe((sessionsOf(last)[1] as { client: unknown }).client);
 

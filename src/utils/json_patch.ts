@@ -79,28 +79,32 @@ export class JsonPatchError extends Error {
 }
 
 /**
- * The value that `patch` makes of `last`, sharing every part it takes over.
- * Throws a JsonPatchError when the patch was not made against this value
- * (and a SyntaxError for a text that is no JSON). A "__proto__" key stays a
- * key of the value.
+ * The value that `patch` makes of `last`, sharing every part it takes over;
+ * the JSON texts of the parts it brings are added to `brought`. Throws a
+ * JsonPatchError when the patch was not made against this value (and a
+ * SyntaxError for a text that is no JSON). A "__proto__" key stays a key of
+ * the value.
  */
-export function applyJsonPatch(patch: JsonPatch, last: JsonValue): JsonValue {
-  return applyAt(patch, last, 0);
+export function applyJsonPatch(patch: JsonPatch, last: JsonValue, brought: string[] = []): JsonValue {
+  return applyAt(patch, last, 0, brought);
 }
 
-function applyAt(patch: JsonPatch, last: JsonValue | undefined, level: number): JsonValue {
+function applyAt(patch: JsonPatch, last: JsonValue | undefined, level: number, brought: string[]): JsonValue {
   if (level > LEVELS) throw new JsonPatchError();
   if ('same' in patch) {
     if (last === undefined) throw new JsonPatchError();
     return last;
   }
-  if ('text' in patch) return JSON.parse(patch.text) as JsonValue;
+  if ('text' in patch) {
+    brought.push(patch.text);
+    return JSON.parse(patch.text) as JsonValue;
+  }
   if ('list' in patch) {
     if (!Array.isArray(last)) throw new JsonPatchError();
     const list = last.slice(0, patch.list);
     for (const [i, item, from] of patch.items) {
       if (!Number.isInteger(i) || i < 0 || i >= patch.list) throw new JsonPatchError();
-      list[i] = applyAt(item, Number.isInteger(from) && from >= 0 ? last[from] : undefined, level + 1);
+      list[i] = applyAt(item, Number.isInteger(from) && from >= 0 ? last[from] : undefined, level + 1, brought);
     }
     for (let i = last.length; i < patch.list; i++) if (!(i in list)) throw new JsonPatchError();
     return list;
@@ -109,7 +113,7 @@ function applyAt(patch: JsonPatch, last: JsonValue | undefined, level: number): 
     if (!isJsonObject(last)) throw new JsonPatchError();
     const object = {};
     for (const [key, item] of patch.members) {
-      setOwn(object, key, applyAt(item, Object.hasOwn(last, key) ? last[key] : undefined, level + 1));
+      setOwn(object, key, applyAt(item, Object.hasOwn(last, key) ? last[key] : undefined, level + 1, brought));
     }
     return object;
   }

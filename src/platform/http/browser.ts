@@ -89,32 +89,36 @@ class WorkerHttpClient implements HttpClient {
       return;
     }
     const got: HttpAnswer = { status: answer.status, headers: answer.headers, body: answer.body };
-    const value = wait.shareKey === undefined ? undefined : WorkerHttpClient.sharedJson(wait.shareKey, answer);
-    wait.resolve(value === undefined ? got : { ...got, json: { value } });
+    const json = wait.shareKey === undefined ? undefined : WorkerHttpClient.sharedJson(wait.shareKey, answer);
+    wait.resolve(json === undefined ? got : { ...got, json });
   }
 
   // The value the worker keeps now under the key: its patch applied to the
   // value handed over last, or, where there is none to apply (a first
   // answer, a patch made against another), the body read here.
-  private static sharedJson(key: string, answer: Extract<FetchWorkerAnswer, { status: number }>): JsonValue | undefined {
+  private static sharedJson(key: string, answer: Extract<FetchWorkerAnswer, { status: number }>): HttpAnswer['json'] {
     const kept = WorkerHttpClient.kept;
     const shared = answer.shared;
     const last = kept.get(key);
     kept.delete(key);
     if (shared === undefined) return undefined;
-    let value: JsonValue | undefined;
+    let json: HttpAnswer['json'];
     if (shared.patch !== undefined && last !== undefined && last.version === shared.base) {
+      const changed: string[] = [];
       try {
-        value = applyJsonPatch(shared.patch, last.value);
+        json = { value: applyJsonPatch(shared.patch, last.value, changed), changed };
       } catch {
-        value = undefined;
+        json = undefined;
       }
     }
-    value ??= bodyJson(answer.body, answer.headers['content-type']);
-    if (value === undefined) return undefined;
+    if (json === undefined) {
+      const value = bodyJson(answer.body, answer.headers['content-type']);
+      if (value === undefined) return undefined;
+      json = { value };
+    }
     if (kept.size >= KEPT_KEYS) kept.delete(kept.keys().next().value as string);
-    kept.set(key, { version: shared.version, value });
-    return value;
+    kept.set(key, { version: shared.version, value: json.value });
+    return json;
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {

@@ -33,9 +33,11 @@ export interface HttpAnswer {
    * `HttpRequest.shareKey`; never for a body that is no JSON): where it did
    * not change, the very value of the last answer under the key, and
    * otherwise a value that shares that one's unchanged parts. Shared, so
-   * never to be changed.
+   * never to be changed. `changed` holds the JSON texts of the parts that
+   * are not that value's (none where nothing changed); it is absent where
+   * the value was read whole from this body.
    */
-  json?: { value: JsonValue };
+  json?: { value: JsonValue; changed?: readonly string[] };
 }
 
 /**
