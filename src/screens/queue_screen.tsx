@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
@@ -68,14 +68,27 @@ export const _SummonBanner = function SummonBanner({
   const sessions = useListenTo(queue, (q) => q.sessions);
   const count = useListenTo(queue, (q) => q.urgentSummonsCount);
   const { title, detail, first } = summonBannerText(sessions, count);
-  const silence = () => {
-    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert());
-    queue.acknowledgeAlert();
-    showVlSnack('Alert silenced. The chat stays in Waiting.');
-  };
+  // The dot and the buttons stay as they were while only the texts change (a poll that changed another chat).
+  const dot = useMemo(() => <_PulseDot color="#ff7a6b" still={still} />, [still]);
+  const silenceButton = useMemo(() => {
+    const silence = () => {
+      whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert());
+      queue.acknowledgeAlert();
+      showVlSnack('Alert silenced. The chat stays in Waiting.');
+    };
+    return <VlIconButton icon="volume_off_rounded" label="Silence alert" color={vlVar('onNight')} onClick={silence} data-testid="queue-silence" />;
+  }, [queue]);
+  const joinButton = useMemo(
+    () => (
+      <IonButton className="vl-summon-banner-join" onClick={() => onJoin(first)} data-testid="queue-join">
+        Join
+      </IonButton>
+    ),
+    [onJoin, first],
+  );
   return (
     <div className="vl-summon-banner" aria-live="polite" data-testid="queue-summon-banner">
-      <_PulseDot color="#ff7a6b" still={still} />
+      {dot}
       <div className="vl-summon-banner-text">
         <div className="vl-tt-titleSmall" style={{ color: vlVar('onNight') }} data-testid="queue-summon-title">
           {title}
@@ -84,10 +97,8 @@ export const _SummonBanner = function SummonBanner({
           {detail}
         </div>
       </div>
-      <VlIconButton icon="volume_off_rounded" label="Silence alert" color={vlVar('onNight')} onClick={silence} data-testid="queue-silence" />
-      <IonButton className="vl-summon-banner-join" onClick={() => onJoin(first)} data-testid="queue-join">
-        Join
-      </IonButton>
+      {silenceButton}
+      {joinButton}
     </div>
   );
 };

@@ -15,9 +15,7 @@ import {
 } from './http';
 import { OPAQUE_REDIRECT_STATUS, fetchExchange, fetchFailure } from './fetch_exchange';
 import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetch_worker_messages';
-import { bodyJson } from '../../utils/json_body';
-import { applyJsonPatch } from '../../utils/json_patch';
-import type { JsonValue } from '../../utils/json_value';
+import { SharedJsonReceiver } from './shared_json';
 
 class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch) {}
@@ -26,9 +24,6 @@ class BrowserHttpClient implements HttpClient {
     return fetchExchange(this.fetchFn, request);
   }
 }
-
-// As many keys as the worker keeps (fetch_worker.ts).
-const KEPT_KEYS = 4;
 
 type Waiting = { shareKey: string | undefined; resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void };
 
@@ -46,11 +41,10 @@ class WorkerHttpClient implements HttpClient {
   private static broken = false;
   private static nextId = 1;
   private static readonly waiting = new Map<number, Waiting>();
-  // The JSON handed over last under each share key, as the worker keeps it.
-  private static readonly kept = new Map<string, { version: number; value: JsonValue }>();
+  private static readonly shared = new SharedJsonReceiver();
 
   static forgetKept(): void {
-    WorkerHttpClient.kept.clear();
+    WorkerHttpClient.shared.forget();
     const forget: FetchWorkerRequest = { forget: true };
     WorkerHttpClient.worker?.postMessage(forget);
   }
@@ -89,36 +83,8 @@ class WorkerHttpClient implements HttpClient {
       return;
     }
     const got: HttpAnswer = { status: answer.status, headers: answer.headers, body: answer.body };
-    const json = wait.shareKey === undefined ? undefined : WorkerHttpClient.sharedJson(wait.shareKey, answer);
+    const json = wait.shareKey === undefined ? undefined : WorkerHttpClient.shared.receive(wait.shareKey, got, answer.shared);
     wait.resolve(json === undefined ? got : { ...got, json });
-  }
-
-  // The value the worker keeps now under the key: its patch applied to the
-  // value handed over last, or, where there is none to apply (a first
-  // answer, a patch made against another), the body read here.
-  private static sharedJson(key: string, answer: Extract<FetchWorkerAnswer, { status: number }>): HttpAnswer['json'] {
-    const kept = WorkerHttpClient.kept;
-    const shared = answer.shared;
-    const last = kept.get(key);
-    kept.delete(key);
-    if (shared === undefined) return undefined;
-    let json: HttpAnswer['json'];
-    if (shared.patch !== undefined && last !== undefined && last.version === shared.base) {
-      const changed: string[] = [];
-      try {
-        json = { value: applyJsonPatch(shared.patch, last.value, changed), changed };
-      } catch {
-        json = undefined;
-      }
-    }
-    if (json === undefined) {
-      const value = bodyJson(answer.body, answer.headers['content-type']);
-      if (value === undefined) return undefined;
-      json = { value };
-    }
-    if (kept.size >= KEPT_KEYS) kept.delete(kept.keys().next().value as string);
-    kept.set(key, { version: shared.version, value: json.value });
-    return json;
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
