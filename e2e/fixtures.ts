@@ -52,7 +52,7 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
-  await still.evaluate((style) => style.remove());
+  await still.evaluate((style) => (style as Element).remove());
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
