@@ -12,7 +12,7 @@ import { authHolder } from '../providers/auth_provider';
 import { chatHolder, type ChatProvider } from '../providers/chat_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { DraftStore } from '../services/draft_store';
-import { fakes } from '../platform/fakes';
+import { fakes, installFakePlatform } from '../platform/fakes';
 import { faultyAddress } from '../../sample-addon/faults';
 import { ChatScreen, ChatScreenSentences } from './chat_screen';
 import { paths } from './paths';
@@ -101,9 +101,20 @@ afterEach(() => {
   if (chat?.sessionId != null) chat.closeSession(chat.sessionId);
 });
 
+/**
+ * Stops the clock for the rest of the test, so that a snack bar stays until
+ * the test has looked: it goes 3.2 s after it came, and on a busy machine the
+ * tap that brought it can take longer than that to report back to the test.
+ */
+function keepSnacks() {
+  installFakePlatform({ fakeClock: true });
+  freshRun();
+}
+
 describe('sending', () => {
   it('puts a shortcut that did not go out back in the box as typed, with the sentence of the addon', async () => {
     // The sample WHMCS's chat 105 has ended, so the addon refuses a reply.
+    keepSnacks();
     const screen = await openChat(105);
     await expect.poll(() => chat!.savedReplies.length).toBeGreaterThan(0);
     await userEvent.type(screen.getByTestId('chat-input'), '/hi');
@@ -197,6 +208,8 @@ describe('a conversation that did not load', () => {
 });
 
 describe('the failure snacks', () => {
+  beforeEach(keepSnacks);
+
   it.each<[string | null, string]>([
     [null, ChatScreenSentences.noSuggestion],
     ['The AI service is busy.', 'The AI service is busy.'],

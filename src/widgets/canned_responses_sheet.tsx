@@ -1,10 +1,11 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ApiService } from '../services/api_service';
 import type { JsonObject, JsonValue } from '../utils/json_value';
 import { TextController } from '../utils/text_controller';
 import { VlTextField } from '../ui/vl_text_field';
+import { useShown } from '../ui/use_shown';
 import {
   VlIcon,
   VlIconButton,
@@ -62,13 +63,7 @@ export function CannedResponsesSheet({ responses, onPick, onSync }: CannedRespon
   // The list as it stands, for answers that arrive after later changes.
   const itemsRef = useRef(items);
   itemsRef.current = items;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const samples = showsSamples(items);
   const update = (next: JsonObject[]) => {

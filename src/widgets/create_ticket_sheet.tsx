@@ -17,6 +17,7 @@ import '../ui/vl_menu.css';
 import { FormatError, textForm, valueAt, type JsonRecord } from '../utils/json_read';
 import { TextController, useTextBox } from '../utils/text_controller';
 import { VlTextField } from '../ui/vl_text_field';
+import { useShown } from '../ui/use_shown';
 import { MarkdownEditorToolbar } from './markdown_editor_toolbar';
 import { departmentOptions, ticketPriorities } from './ticket_properties_fields';
 import {
@@ -73,7 +74,7 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
   const [errors, setErrors] = useState<{ subject?: string; message?: string }>({});
   const [messageFocused, setMessageFocused] = useState(false);
 
-  const shown = useRef(true);
+  const shown = useShown();
   const searchTimer = useRef<TimerHandle | undefined>(undefined);
   // Each search and each services load counts up; only the newest one's answer is applied.
   const searchRun = useRef(0);
@@ -105,11 +106,9 @@ export const _CreateTicketForm = function CreateTicketForm({ initialClientId, in
   };
 
   useEffect(() => {
-    shown.current = true;
     if (picked.current !== null) void _loadServices(picked.current);
     const timer = searchTimer;
     return () => {
-      shown.current = false;
       clock().clearTimeout(timer.current);
     };
     // Once, after the first frame.

@@ -27,6 +27,7 @@ import {
 import { VlTabThemeScope, useVlTabIndex } from '../ui/vl_tab_scope';
 import { pageFromSheet } from '../ui/page_from_sheet';
 import { vlTransition } from '../ui/vl_motion';
+import { useShown } from '../ui/use_shown';
 import type { JsonRecord } from '../utils/json_read';
 import {
   hasUsage,
@@ -147,16 +148,9 @@ function ServiceSheet({ service, baseUrl, token, onChanged, withClient, close }:
   const [statusBusy, setStatusBusy] = useState(false);
   const [ssoBusy, setSsoBusy] = useState(false);
   const api = useRef<ApiService | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   // One status change at a time: a second one waits for nothing, it is not started.
   const changing = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const f = serviceFacts(s);
   const target = serviceTarget(f);
   const creds = () => ({ baseUrl: baseUrl ?? pairing.baseUrl, token: token ?? pairing.token });

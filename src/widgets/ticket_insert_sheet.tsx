@@ -4,6 +4,7 @@ import { authHolder } from '../providers/auth_provider';
 import { clock, type TimerHandle } from '../platform/clock/clock';
 import { OpsClient } from '../features/shared/ops_client';
 import { VlFilterBar, VlIcon, VlMessage, VlPanel, VlRow, VlSearchField, VlSectionTitle, VlText, showVlSheet, useVlSheetClose, type VlTheme } from '../ui/vl_ui';
+import { useShown } from '../ui/use_shown';
 import { FormatError } from '../utils/json_read';
 import { TextController } from '../utils/text_controller';
 import { emptyInsertText, insertChips, insertLines, readInsertLists, type InsertLine, type InsertLists, type InsertTab, type TicketInsert } from './ticket_inserts';
@@ -30,7 +31,7 @@ export const _TicketInsertSheet = function TicketInsertSheetView({ ticketId }: {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
-  const shown = useRef(true);
+  const shown = useShown();
   const debounce = useRef<TimerHandle | undefined>(undefined);
   const run = useRef(0);
 
@@ -53,11 +54,9 @@ export const _TicketInsertSheet = function TicketInsertSheetView({ ticketId }: {
   };
 
   useEffect(() => {
-    shown.current = true;
     void _load();
     const timer = debounce;
     return () => {
-      shown.current = false;
       clock().clearTimeout(timer.current);
     };
     // Once, after the first frame.

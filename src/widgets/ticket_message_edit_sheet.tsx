@@ -4,6 +4,7 @@ import { authHolder } from '../providers/auth_provider';
 import { OpsClient } from '../features/shared/ops_client';
 import { DraftStore, type DraftBinding } from '../services/draft_store';
 import { showVlSheet, useVlSheetClose, type VlTheme } from '../ui/vl_ui';
+import { useShown } from '../ui/use_shown';
 import { textForm, valueAt } from '../utils/json_read';
 import { TextController, useTextBox } from '../utils/text_controller';
 import { MarkdownEditorToolbar } from './markdown_editor_toolbar';
@@ -33,7 +34,7 @@ export const _TicketMessageEditor = function TicketMessageEditor({ ticketId, rep
   const [error, setError] = useState<string | null>(null);
   const draft = useRef<DraftBinding | null>(null);
   const focus = useRef<HTMLTextAreaElement | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const box = useTextBox<HTMLTextAreaElement>(text);
 
   const _params = () => ({ ticket_id: String(ticketId), reply_id: String(replyId) });
@@ -77,10 +78,8 @@ export const _TicketMessageEditor = function TicketMessageEditor({ ticketId, rep
   };
 
   useEffect(() => {
-    shown.current = true;
     void _load();
     return () => {
-      shown.current = false;
       draft.current?.dispose();
     };
     // Once, after the first frame.

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonLabel, IonRippleEffect, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { ticketHolder } from '../providers/ticket_provider';
 import { VlIcon, VlPanel, VlSectionTitle, showVlSheet, showVlSnack, useVlSheetClose, vlVar } from '../ui/vl_ui';
 import { VlDropdown } from '../ui/vl_menu';
 import '../ui/vl_menu.css';
+import { useShown } from '../ui/use_shown';
 import { vlId } from '../utils/json_read';
 import {
   departmentOptions,
@@ -55,13 +56,7 @@ export const _PropertiesSheet = function PropertiesSheet({ ticketId }: { ticketI
     return startingProperties(held !== null && vlId(held['id']) === ticketId ? held : null);
   });
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const choose = (change: Partial<TicketProperties>) => setChosen((c) => ({ ...c, ...change }));
   const departments = departmentOptions(tickets.departments);
