@@ -48,6 +48,7 @@ import { readInvoiceDetail, reissuedId } from '../src/widgets/invoice_detail_fie
 import { billingView, changeReport, readInvoiceBilling } from '../src/features/billing/invoice_billing';
 import { editRequest, editStart } from '../src/features/billing/invoice_edit_form';
 import type { ApiResponse } from '../src/services/api_response';
+import { SharingHttp } from './sharing_http';
 import { AppNavigator } from '../src/services/app_navigator';
 import { AppUpdate, AppUpdater, UpdateError, UpdateSentences } from '../src/services/app_updater';
 import { AudioService } from '../src/services/audio_service';
@@ -178,13 +179,15 @@ async function loadedThenFed<H, S>(options: {
   start: JsonValue;
   answer: HttpAnswer;
   make: (api: ApiService) => H;
+  /** The client the holder's addon client uses, made of the fake one. */
+  client?: (http: HttpClient) => HttpClient;
   method: keyof ApiService;
   load: (holder: H) => Promise<unknown>;
   state: (holder: H) => S;
 }): Promise<{ holder: H; held: S; response: ApiResponse<JsonObject> | undefined }> {
   freshApp();
   const http = answering(jsonAnswerOf(options.start));
-  const api = addonClient(http);
+  const api = addonClient(options.client?.(http) ?? http);
   const holder = options.make(api);
   await options.load(holder);
   const held = options.state(holder);
@@ -686,25 +689,37 @@ const transport: ReaderLine[] = [
   ),
 ];
 
+/** The queue loaded from the example, then fed `answer`: its state is the read of that answer, or as it was. */
+async function queueFed(answer: HttpAnswer, client?: (http: HttpClient) => HttpClient): Promise<ApiResponse<JsonObject> | undefined> {
+  const { holder: queue, held, response } = await loadedThenFed({
+    start: pollAnswer,
+    answer,
+    make: (api) => new QueueProvider(api),
+    client,
+    method: 'pollQueue',
+    load: (q) => q.fetchQueue(BASE, TOKEN),
+    state: (q) => ({ sessions: q._sessions, count: q.urgentSummonsCount }),
+  });
+  const read = response?.success ? readOrFail(() => QueueAnswer.fromJson(response.data)) : undefined;
+  if (read === undefined) {
+    holds(queue._sessions === held.sessions && queue.urgentSummonsCount === held.count);
+  } else {
+    same(queue.urgentSummonsCount, read.urgentSummonsCount);
+    same(queue._sessions.length, read.sessions.length);
+    queue._sessions.forEach((s, i) => holds(s.equals(read.sessions[i]!)));
+  }
+  return response;
+}
+
 /** Live chat. */
 const liveChat: ReaderLine[] = [
-  reader('QueueProvider.fetchQueue: the chat queue with its sessions', malformedAnswer(pollAnswer), async (answer) => {
-    const { holder: queue, held, response } = await loadedThenFed({
-      start: pollAnswer,
-      answer,
-      make: (api) => new QueueProvider(api),
-      method: 'pollQueue',
-      load: (q) => q.fetchQueue(BASE, TOKEN),
-      state: (q) => ({ sessions: q._sessions, count: q.urgentSummonsCount }),
-    });
-    const read = response?.success ? readOrFail(() => QueueAnswer.fromJson(response.data)) : undefined;
-    if (read === undefined) {
-      holds(queue._sessions === held.sessions && queue.urgentSummonsCount === held.count);
-    } else {
-      same(queue.urgentSummonsCount, read.urgentSummonsCount);
-      same(queue._sessions.length, read.sessions.length);
-      queue._sessions.forEach((s, i) => holds(s.equals(read.sessions[i]!)));
-    }
+  reader('QueueProvider.fetchQueue: the chat queue with its sessions', malformedAnswer(pollAnswer), async (answer) => void (await queueFed(answer))),
+  reader('QueueProvider.fetchQueue on the chat queue as the browser client parses it off the page, sharing the last answer', malformedAnswer(pollAnswer), async (answer) => {
+    const response = await queueFed(answer, (http) => new SharingHttp(http));
+    // What the page reads of the same bytes by itself.
+    ApiService.forgetPollAnswers();
+    const alone = await addonClient(answering(answer)).pollQueue(BASE, TOKEN);
+    same(jsonStringify(response), jsonStringify(alone));
   }),
   reader('ChatProvider.fetchMessages: the history of a conversation', malformedAnswer({ status: 'success', messages: [message], typing: { is_typing: true, preview: 'I wo' }, session_status: 'taken_over' }), async (answer) => {
     const { holder: chat, held, response } = await loadedThenFed({

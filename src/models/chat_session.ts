@@ -232,8 +232,9 @@ export class QueueAnswer {
    * as 0 and absent or null "sessions" as an empty list.
    *
    * Given the last answer read and the data it was read from, a session whose
-   * JSON is that of the session at the same place there is that answer's very
-   * record, not read again.
+   * JSON is that of the session at the same place there, or is the very JSON
+   * of the session a place before or after, is that answer's very record,
+   * not read again.
    */
   static fromJson(data: unknown, last?: { data: unknown; answer: QueueAnswer }): QueueAnswer {
     if (!isJsonObject(data)) throw new FormatError('', 'an object');
@@ -243,7 +244,13 @@ export class QueueAnswer {
     let at = 0;
     const sessions = readObjects(strictList(data, 'sessions') ?? [], 'sessions', (json) => {
       const i = at++;
-      return lastRead !== undefined && i < lastRead.list.length && jsonEqual(json, lastRead.list[i]) ? lastRead.sessions[i]! : ChatSession.fromJson(json);
+      if (lastRead === undefined) return ChatSession.fromJson(json);
+      const list = lastRead.list;
+      if (json === list[i] || (i < list.length && jsonEqual(json, list[i]))) return lastRead.sessions[i]!;
+      // A session that moved by a place (one added above it, or removed) is still the very same JSON where the transport shared the last answer's parts.
+      if (i > 0 && json === list[i - 1]) return lastRead.sessions[i - 1]!;
+      if (json === list[i + 1]) return lastRead.sessions[i + 1]!;
+      return ChatSession.fromJson(json);
     });
     return new QueueAnswer(count, sessions);
   }

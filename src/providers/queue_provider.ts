@@ -71,12 +71,19 @@ function keepUnchanged(old: readonly ChatSession[], next: readonly ChatSession[]
     return byId.get(s.id);
   };
   let same = old.length === next.length;
-  const merged = next.map((s, i) => {
+  const merged: ChatSession[] = [];
+  for (let i = 0; i < next.length; i++) {
+    const s = next[i]!;
+    // Most records are the very ones of the list before, read beside it.
+    if (s === old[i]) {
+      merged.push(s);
+      continue;
+    }
     const before = earlier(s, i);
     const kept = before !== undefined && (before === s || before.equals(s)) ? before : s;
     if (same && kept !== old[i]) same = false;
-    return kept;
-  });
+    merged.push(kept);
+  }
   return same ? old : merged;
 }
 
@@ -229,6 +236,10 @@ export class QueueProvider extends ChangeNotifier {
       failure = response.message === undefined || response.message === 'unauthorized' ? TransportSentences.other : response.message;
     }
     const sessions = answer === undefined ? undefined : keepUnchanged(this._sessions, answer.sessions);
+    // The next answer is read beside the records kept, so that those it shares need no comparing at all.
+    if (answer !== undefined && sessions !== undefined && sessions !== answer.sessions && this._lastRead?.answer === answer) {
+      this._lastRead = { data: this._lastRead.data, answer: new QueueAnswer(answer.urgentSummonsCount, sessions) };
+    }
     if (sessions !== undefined && sessions !== this._sessions) {
       await nextTask();
       if (stale()) return;

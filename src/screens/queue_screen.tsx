@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ChatSession } from '../models/chat_session';
 import { authHolder, type AuthProvider } from '../providers/auth_provider';
@@ -68,14 +68,27 @@ export const _SummonBanner = function SummonBanner({
   const sessions = useListenTo(queue, (q) => q.sessions);
   const count = useListenTo(queue, (q) => q.urgentSummonsCount);
   const { title, detail, first } = summonBannerText(sessions, count);
-  const silence = () => {
-    whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert());
-    queue.acknowledgeAlert();
-    showVlSnack('Alert silenced. The chat stays in Waiting.');
-  };
+  // The dot and the buttons stay as they were while only the texts change (a poll that changed another chat).
+  const dot = useMemo(() => <_PulseDot color="#ff7a6b" still={still} />, [still]);
+  const silenceButton = useMemo(() => {
+    const silence = () => {
+      whenAlertServices(({ BackgroundService }) => BackgroundService.instance.silenceCurrentAlert());
+      queue.acknowledgeAlert();
+      showVlSnack('Alert silenced. The chat stays in Waiting.');
+    };
+    return <VlIconButton icon="volume_off_rounded" label="Silence alert" color={vlVar('onNight')} onClick={silence} data-testid="queue-silence" />;
+  }, [queue]);
+  const joinButton = useMemo(
+    () => (
+      <IonButton className="vl-summon-banner-join" onClick={() => onJoin(first)} data-testid="queue-join">
+        Join
+      </IonButton>
+    ),
+    [onJoin, first],
+  );
   return (
     <div className="vl-summon-banner" aria-live="polite" data-testid="queue-summon-banner">
-      <_PulseDot color="#ff7a6b" still={still} />
+      {dot}
       <div className="vl-summon-banner-text">
         <div className="vl-tt-titleSmall" style={{ color: vlVar('onNight') }} data-testid="queue-summon-title">
           {title}
@@ -84,10 +97,8 @@ export const _SummonBanner = function SummonBanner({
           {detail}
         </div>
       </div>
-      <VlIconButton icon="volume_off_rounded" label="Silence alert" color={vlVar('onNight')} onClick={silence} data-testid="queue-silence" />
-      <IonButton className="vl-summon-banner-join" onClick={() => onJoin(first)} data-testid="queue-join">
-        Join
-      </IonButton>
+      {silenceButton}
+      {joinButton}
     </div>
   );
 };
@@ -108,8 +119,9 @@ const BLOCK_ROWS = 10;
  */
 class SessionBlocks {
   private last = new Map<number, readonly KeyedSession[]>();
+  private lastList: Array<readonly KeyedSession[]> = [];
 
-  /** The blocks `from` (inclusive) to `to` (exclusive) of the list. */
+  /** The blocks `from` (inclusive) to `to` (exclusive) of the list; the very same list when no block changed. */
   of(sessions: readonly ChatSession[], from: number, to: number): Array<readonly KeyedSession[]> {
     const seen = new Map<number, number>();
     const end = Math.min(sessions.length, to * BLOCK_ROWS);
@@ -129,8 +141,11 @@ class SessionBlocks {
         rows = [];
       }
     }
+    const list = [...blocks.values()];
+    const unchanged = list.length === this.lastList.length && list.every((block, i) => block === this.lastList[i]);
     this.last = blocks;
-    return [...blocks.values()];
+    if (!unchanged) this.lastList = list;
+    return this.lastList;
   }
 }
 
@@ -181,6 +196,46 @@ function QueueBanner({ queue, onJoin }: { queue: QueueProvider; onJoin: (first: 
  * filter, the search or the load's state changes; of a long list only the
  * rows near the viewport of `content` are mounted.
  */
+// A poll that changed no mounted row hands the panel what it had, so React passes over it whole.
+const QueueListPanel = memo(function QueueListPanel({
+  blocks,
+  from,
+  above,
+  below,
+  filter,
+  count,
+  gapAbove,
+  gapBelow,
+  onOpen,
+}: {
+  blocks: ReadonlyArray<readonly KeyedSession[]>;
+  from: number;
+  above: number;
+  below: number;
+  filter: string;
+  count: number;
+  gapAbove: RefObject<HTMLDivElement | null>;
+  gapBelow: RefObject<HTMLDivElement | null>;
+  onOpen: (session: ChatSession) => void;
+}) {
+  return (
+    <VlPanel
+      title={queueFilterTitle(filter)}
+      meta={queueCountText(count)}
+      // The rules between rows are drawn by the rows' own border (see queue_screen.css).
+      dividers={false}
+      className="vl-queue-list"
+      data-testid="queue-list"
+    >
+      <div ref={gapAbove} className="vl-queue-gap" style={{ height: above }} data-rows={above > 0 ? 'above' : undefined} aria-hidden="true" />
+      {blocks.map((rows, i) => (
+        <SessionBlock key={from + i} rows={rows} onTap={onOpen} />
+      ))}
+      <div ref={gapBelow} className="vl-queue-gap" style={{ height: below }} aria-hidden="true" />
+    </VlPanel>
+  );
+});
+
 function QueueBody({
   queue,
   content,
@@ -208,20 +263,17 @@ function QueueBody({
   if (sessions.length > 0) {
     const gaps = windowGaps(rowWindow, BLOCK_ROWS, sessions.length);
     return (
-      <VlPanel
-        title={queueFilterTitle(filter)}
-        meta={queueCountText(sessions.length)}
-        // The rules between rows are drawn by the rows' own border (see queue_screen.css).
-        dividers={false}
-        className="vl-queue-list"
-        data-testid="queue-list"
-      >
-        <div ref={gapAbove} className="vl-queue-gap" style={{ height: gaps.above }} data-rows={gaps.above > 0 ? 'above' : undefined} aria-hidden="true" />
-        {blocks.of(sessions, rowWindow.from, rowWindow.to).map((rows, i) => (
-          <SessionBlock key={rowWindow.from + i} rows={rows} onTap={onOpen} />
-        ))}
-        <div ref={gapBelow} className="vl-queue-gap" style={{ height: gaps.below }} aria-hidden="true" />
-      </VlPanel>
+      <QueueListPanel
+        blocks={blocks.of(sessions, rowWindow.from, rowWindow.to)}
+        from={rowWindow.from}
+        above={gaps.above}
+        below={gaps.below}
+        filter={filter}
+        count={sessions.length}
+        gapAbove={gapAbove}
+        gapBelow={gapBelow}
+        onOpen={onOpen}
+      />
     );
   }
   let message;

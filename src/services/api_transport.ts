@@ -1,9 +1,9 @@
 import { ApiConfig } from '../config/api_config';
 import { AppInfo } from '../config/app_info';
 import { clock } from '../platform/clock/clock';
-import { HttpFailure, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
-import { charsetOf, decodeBytes } from '../utils/charsets';
+import { HttpFailure, forgetKeptAnswers, newHttpClient, type HttpAnswer, type HttpClient, type HttpMethod } from '../platform/http/http';
 import { sameBytes } from '../utils/bytes';
+import { bodyText, parseJsonText } from '../utils/json_body';
 import { HtmlUtils } from '../utils/html_utils';
 import { valueAt } from '../utils/json_read';
 import { copyJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
@@ -82,7 +82,7 @@ function hasToken(token: string | undefined): token is string {
 }
 
 function decodeAnswer(answer: RawAnswer): string {
-  return decodeBytes(answer.body, charsetOf(answer.headers['content-type']));
+  return bodyText(answer.body, answer.headers['content-type']);
 }
 
 // Each answer is decoded, parsed and cleaned once, however many of the walk,
@@ -97,34 +97,25 @@ function bareHost(host: string): string {
   return lower.startsWith('www.') ? lower.slice(4) : lower;
 }
 
-/** The JSON of a text as sent, or `undefined` for no answer: empty, an HTML page, no JSON, or the literal null. */
-function parseJson(text: string): JsonValue | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '' || trimmed.startsWith('<')) return undefined;
-  let value: JsonValue;
-  try {
-    value = JSON.parse(trimmed) as JsonValue;
-  } catch {
-    return undefined;
-  }
-  return value === null ? undefined : value;
-}
-
 /** The decoded and cleaned JSON value of a text, or `undefined` for no answer. */
 function parseJsonSafely(text: string): JsonValue | undefined {
-  const value = parseJson(text);
+  const value = parseJsonText(text);
   return value === undefined ? undefined : plain(value);
 }
+
+/** Whether a JSON text holds an "&", written or escaped, and so perhaps an entity to unescape. */
+const mayHoldEntities = (text: string): boolean => text.includes('&') || text.includes('\\u0026');
 
 const unescapeText = (text: string, key: string): string => (text.includes('&') && !contentKeys.has(key) ? HtmlUtils.unescape(text) : text);
 
 /**
  * Unescapes HTML entities in every text except those under the content keys,
  * in a copy made at any depth the parser accepts; a key "__proto__" stays a
- * key of the answer.
+ * key of the answer. Given an earlier value and its copy, every part of
+ * `value` that is a part of that value at the same place is the copy's part.
  */
-function plain(value: JsonValue, key = ''): JsonValue {
-  return copyJson(value, unescapeText, key);
+function plain(value: JsonValue, key = '', earlier?: { source: JsonValue; copy: JsonValue }): JsonValue {
+  return copyJson(value, unescapeText, key, earlier);
 }
 
 // The answer of a poll, kept to be compared with the next answer to the
@@ -133,14 +124,9 @@ type LastPollAnswer = { answer: RawAnswer; read: ReadAnswer };
 const lastPollAnswers = new Map<string, LastPollAnswer>();
 const KEPT_POLL_ANSWERS = 4;
 
-/** Whether two answers read alike: the same status, type, location and body bytes. */
-function sameAnswer(a: RawAnswer, b: RawAnswer): boolean {
-  return (
-    a.status === b.status &&
-    a.headers['content-type'] === b.headers['content-type'] &&
-    a.headers.location === b.headers.location &&
-    sameBytes(a.body, b.body)
-  );
+/** Whether two answers have the same status, type and location. */
+function sameHead(a: RawAnswer, b: RawAnswer): boolean {
+  return a.status === b.status && a.headers['content-type'] === b.headers['content-type'] && a.headers.location === b.headers.location;
 }
 
 // The host a "location" names by itself, or "" when it names none (a path,
@@ -262,10 +248,11 @@ export class ApiTransport {
     } catch (error) {
       return { error };
     }
-    const parsed = parseJson(text);
+    // The client's JSON is that of the same text.
+    const parsed = answer.json !== undefined ? answer.json.value : parseJsonText(text);
     // A text with no "&", written or escaped, holds no entity to unescape:
     // its cleaned form is the parse itself, shared and never changed.
-    const clean = parsed === undefined || !(text.includes('&') || text.includes('\\u0026'));
+    const clean = parsed === undefined || !mayHoldEntities(text);
     return { parsed, value: clean ? parsed : plain(parsed) };
   }
 
@@ -273,21 +260,35 @@ export class ApiTransport {
    * A poll's answer whose bytes are those of the last answer to the same
    * request reads as that answer: the same value, neither decoded, parsed nor
    * cleaned again, so its readers can tell at once that nothing changed.
+   * Where the client read the JSON sharing the last answer's unchanged
+   * parts, the clean-up copies only the parts that changed.
    */
   private static _readAsLastPoll(key: string, answer: RawAnswer): void {
     const last = lastPollAnswers.get(key);
-    if (last !== undefined && sameAnswer(last.answer, answer)) {
-      readAnswers.set(answer, last.read);
-      return;
+    const lastRead = last?.read;
+    if (last !== undefined && sameHead(last.answer, answer)) {
+      const same = answer.json !== undefined ? lastRead !== undefined && 'parsed' in lastRead && answer.json.value === lastRead.parsed : sameBytes(last.answer.body, answer.body);
+      if (same) {
+        readAnswers.set(answer, last.read);
+        return;
+      }
+    }
+    const json = answer.json;
+    if (json?.changed !== undefined && lastRead !== undefined && 'value' in lastRead && lastRead.parsed !== undefined && lastRead.value !== undefined) {
+      // The last answer needed no clean-up and the changed parts hold no "&": this one needs none either.
+      const clean = lastRead.value === lastRead.parsed && !json.changed.some(mayHoldEntities);
+      const value = clean ? json.value : plain(json.value, '', { source: lastRead.parsed, copy: lastRead.value });
+      readAnswers.set(answer, { parsed: json.value, value });
     }
     lastPollAnswers.delete(key);
     if (lastPollAnswers.size >= KEPT_POLL_ANSWERS) lastPollAnswers.delete(lastPollAnswers.keys().next().value as string);
     lastPollAnswers.set(key, { answer, read: ApiTransport._read(answer) });
   }
 
-  /** Forgets the polls' last answers (a sign-out). */
+  /** Forgets the polls' last answers (a sign-out), the client's kept ones too. */
   static forgetPollAnswers(): void {
     lastPollAnswers.clear();
+    forgetKeptAnswers();
   }
 
   private static _valueOf(answer: RawAnswer): JsonValue | undefined {
@@ -308,13 +309,18 @@ export class ApiTransport {
     return headers;
   }
 
-  /** One exchange with the redirects it may follow. */
+  /**
+   * One exchange with the redirects it may follow. With `shareAs` (a poll's
+   * token), the client is asked to read each hop's JSON, kept under the
+   * hop's address and that token.
+   */
   async _send(
     method: HttpMethod,
     url: string,
     headers: Readonly<Record<string, string>>,
     body: string | undefined,
     timeout: number,
+    shareAs?: string,
   ): Promise<RawAnswer> {
     let hop = url;
     for (let followed = 0; ; followed++) {
@@ -324,6 +330,7 @@ export class ApiTransport {
         headers,
         body: method === 'POST' ? (body ?? '') : undefined,
         timeoutMs: timeout,
+        ...(shareAs === undefined ? {} : { shareKey: `${hop}|${shareAs}` }),
       });
       const next = followed < MAX_REDIRECTS ? ApiTransport._redirectTarget(answer, hop) : undefined;
       if (next === undefined) return answer;
@@ -436,7 +443,7 @@ export class ApiTransport {
       const url = candidates[index] as string;
       let answer: RawAnswer;
       try {
-        answer = await this._send(method, url, headers, body, hopTimeout);
+        answer = await this._send(method, url, headers, body, hopTimeout, options.poll === true ? (token ?? '') : undefined);
       } catch (error) {
         if (method === 'POST' && error instanceof HttpFailure && error.kind === 'timeout') throw error;
         lastError = error;

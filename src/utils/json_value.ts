@@ -62,26 +62,59 @@ export type TextMapping = (text: string, key: string) => string;
 
 const sameText: TextMapping = (text) => text;
 
+/** A value and the copy made of it earlier. */
+export type EarlierCopy = { source: JsonValue; copy: JsonValue };
+
 /**
  * A copy of a JSON value at any depth: new lists and objects throughout,
  * every key an own key (also "__proto__"), each text passed through `text`
- * with its key, numbers, flags and null as they are.
+ * with its key, numbers, flags and null as they are. Given an earlier value
+ * and its copy, a list or object of `value` that is the very one at the
+ * same place of that value (in a list: anywhere in the list at that place)
+ * is not copied again: the earlier copy's part stands for it.
  */
-export function copyJson(value: JsonValue, text: TextMapping = sameText, key = ''): JsonValue {
+export function copyJson(value: JsonValue, text: TextMapping = sameText, key = '', earlier?: EarlierCopy): JsonValue {
   const leaf = (v: JsonValue, k: string): JsonValue => (typeof v === 'string' ? text(v, k) : v);
   const fresh = (v: JsonValue[] | JsonObject): JsonValue[] | JsonObject => (Array.isArray(v) ? [] : {});
   if (value === null || typeof value !== 'object') return leaf(value, key);
+  if (earlier !== undefined && value === earlier.source) return earlier.copy;
+  type Pair = { source: JsonValue; copy: JsonValue } | undefined;
+  // The earlier list's copied items by source, made when first needed.
+  const copiedItems = new Map<JsonValue[], Map<JsonValue, JsonValue>>();
+  const earlierItem = (item: JsonValue, i: number, pair: Pair): JsonValue | undefined => {
+    if (pair === undefined || !Array.isArray(pair.source) || !Array.isArray(pair.copy) || pair.source.length !== pair.copy.length) return undefined;
+    if (pair.source[i] === item) return pair.copy[i];
+    let byItem = copiedItems.get(pair.source);
+    if (byItem === undefined) {
+      byItem = new Map();
+      for (let j = 0; j < pair.source.length; j++) if (!byItem.has(pair.source[j]!)) byItem.set(pair.source[j]!, pair.copy[j]!);
+      copiedItems.set(pair.source, byItem);
+    }
+    return byItem.get(item);
+  };
+  const earlierMember = (k: string, pair: Pair): Pair => {
+    if (pair === undefined || !isJsonObject(pair.source) || !isJsonObject(pair.copy)) return undefined;
+    if (!Object.hasOwn(pair.source, k) || !Object.hasOwn(pair.copy, k)) return undefined;
+    return { source: pair.source[k]!, copy: pair.copy[k]! };
+  };
   const root = fresh(value);
-  const pending: Array<[source: JsonValue[] | JsonObject, target: JsonValue[] | JsonObject, key: string]> = [[value, root, key]];
+  const pending: Array<[source: JsonValue[] | JsonObject, target: JsonValue[] | JsonObject, key: string, earlier: Pair]> = [[value, root, key, earlier]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [source, target, under] = next;
+    const [source, target, under, pair] = next;
     if (Array.isArray(source)) {
       const list = target as JsonValue[];
-      for (const item of source) {
+      for (let i = 0; i < source.length; i++) {
+        const item = source[i]!;
         if (item !== null && typeof item === 'object') {
+          const copied = earlierItem(item, i, pair);
+          if (copied !== undefined) {
+            list.push(copied);
+            continue;
+          }
           const child = fresh(item);
           list.push(child);
-          pending.push([item, child, under]);
+          const there = pair !== undefined && Array.isArray(pair.source) && Array.isArray(pair.copy) && i < pair.source.length ? { source: pair.source[i]!, copy: pair.copy[i]! } : undefined;
+          pending.push([item, child, under, there]);
         } else {
           list.push(leaf(item, under));
         }
@@ -91,9 +124,14 @@ export function copyJson(value: JsonValue, text: TextMapping = sameText, key = '
       for (const k of Object.keys(source)) {
         const item = source[k] as JsonValue;
         if (item !== null && typeof item === 'object') {
+          const there = earlierMember(k, pair);
+          if (there !== undefined && there.source === item) {
+            setOwn(object, k, there.copy);
+            continue;
+          }
           const child = fresh(item);
           setOwn(object, k, child);
-          pending.push([item, child, k]);
+          pending.push([item, child, k, there]);
         } else {
           setOwn(object, k, leaf(item, k));
         }

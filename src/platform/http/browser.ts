@@ -3,6 +3,7 @@ import {
   abortedFailure,
   exchangeWorkerIsHeld,
   lowerCaseHeaders,
+  onForgetKeptAnswers,
   requestUrl,
   streamOfBody,
   type HttpAnswer,
@@ -14,6 +15,7 @@ import {
 } from './http';
 import { OPAQUE_REDIRECT_STATUS, fetchExchange, fetchFailure } from './fetch_exchange';
 import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetch_worker_messages';
+import { SharedJsonReceiver } from './shared_json';
 
 class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch) {}
@@ -23,17 +25,29 @@ class BrowserHttpClient implements HttpClient {
   }
 }
 
+type Waiting = { shareKey: string | undefined; resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void };
+
 /**
  * The exchanges in a worker of their own, so that receiving an answer costs
- * the page's main thread nothing but the hand-over of its bytes. Where no
- * worker can be started, and while start-up holds it, the page makes them
- * itself.
+ * the page's main thread nothing but the hand-over of its bytes. A body
+ * asked for under a share key is parsed there too, and the page is handed
+ * only what changed since the last answer under the key: it neither parses
+ * the rest again nor holds it twice. Where no worker can be started, and
+ * while start-up holds it, the page makes the exchanges itself and reads no
+ * body.
  */
 class WorkerHttpClient implements HttpClient {
   private static worker: Worker | undefined;
   private static broken = false;
   private static nextId = 1;
-  private static readonly waiting = new Map<number, { resolve: (answer: HttpAnswer) => void; reject: (error: HttpFailure) => void }>();
+  private static readonly waiting = new Map<number, Waiting>();
+  private static readonly shared = new SharedJsonReceiver();
+
+  static forgetKept(): void {
+    WorkerHttpClient.shared.forget();
+    const forget: FetchWorkerRequest = { forget: true };
+    WorkerHttpClient.worker?.postMessage(forget);
+  }
 
   constructor(private readonly direct: HttpClient) {}
 
@@ -64,8 +78,13 @@ class WorkerHttpClient implements HttpClient {
     const wait = WorkerHttpClient.waiting.get(answer.id);
     if (!wait) return;
     WorkerHttpClient.waiting.delete(answer.id);
-    if ('failure' in answer) wait.reject(new HttpFailure(answer.failure.kind, answer.failure.message));
-    else wait.resolve({ status: answer.status, headers: answer.headers, body: answer.body });
+    if ('failure' in answer) {
+      wait.reject(new HttpFailure(answer.failure.kind, answer.failure.message));
+      return;
+    }
+    const got: HttpAnswer = { status: answer.status, headers: answer.headers, body: answer.body };
+    const json = wait.shareKey === undefined ? undefined : WorkerHttpClient.shared.receive(wait.shareKey, got, answer.shared);
+    wait.resolve(json === undefined ? got : { ...got, json });
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
@@ -75,12 +94,14 @@ class WorkerHttpClient implements HttpClient {
     if (!worker) return this.direct.send(request);
     const id = WorkerHttpClient.nextId++;
     return new Promise<HttpAnswer>((resolve, reject) => {
-      WorkerHttpClient.waiting.set(id, { resolve, reject });
+      WorkerHttpClient.waiting.set(id, { shareKey: request.shareKey, resolve, reject });
       const message: FetchWorkerRequest = { id, request: { ...request, headers: { ...request.headers } } };
       worker.postMessage(message);
     });
   }
 }
+
+onForgetKeptAnswers(WorkerHttpClient.forgetKept);
 
 /** The browser's HTTPS client; with a fetch of its own given (tests), the page makes each exchange itself. */
 export function browserHttp(fetchFn?: typeof fetch): HttpClient {

@@ -1,4 +1,5 @@
 import { Slot } from '../slot';
+import type { JsonValue } from '../../utils/json_value';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -12,6 +13,13 @@ export interface HttpRequest {
   body?: string;
   /** Bounds the whole exchange: connecting, sending, the head and the whole body. */
   timeoutMs: number;
+  /**
+   * Asks for the body read as JSON (`HttpAnswer.json`) where the client can
+   * read it off the page, kept under this key: the next answer under the
+   * same key shares with it every part that did not change. A poll gives
+   * its address and token.
+   */
+  shareKey?: string;
 }
 
 /** The answer as it came: a redirect is an answer like any other. */
@@ -20,6 +28,16 @@ export interface HttpAnswer {
   /** Header values by lower-case name; repeated headers joined by ", ". */
   headers: Readonly<Record<string, string>>;
   body: Uint8Array;
+  /**
+   * The body's JSON as sent, when the client read it (see
+   * `HttpRequest.shareKey`; never for a body that is no JSON): where it did
+   * not change, the very value of the last answer under the key, and
+   * otherwise a value that shares that one's unchanged parts. Shared, so
+   * never to be changed. `changed` holds the JSON texts of the parts that
+   * are not that value's (none where nothing changed); it is absent where
+   * the value was read whole from this body.
+   */
+  json?: { value: JsonValue; changed?: readonly string[] };
 }
 
 /**
@@ -71,6 +89,18 @@ export function exchangeWorkerIsHeld(): boolean {
 
 export function newHttpClient(): HttpClient {
   return httpSlot.get()();
+}
+
+const keptAnswerHolders = new Set<() => void>();
+
+/** Registers how a client forgets the answers it keeps under share keys. */
+export function onForgetKeptAnswers(forget: () => void): void {
+  keptAnswerHolders.add(forget);
+}
+
+/** Every client forgets the answers it keeps under share keys (a sign-out). */
+export function forgetKeptAnswers(): void {
+  for (const forget of keptAnswerHolders) forget();
 }
 
 /** Header names lower-cased; a name given twice keeps both values. */
