@@ -5,8 +5,9 @@ import { HttpFailure, forgetKeptAnswers, newHttpClient, type HttpAnswer, type Ht
 import { sameBytes } from '../utils/bytes';
 import { bodyText, parseJsonText } from '../utils/json_body';
 import { HtmlUtils } from '../utils/html_utils';
+import { keepNewest } from '../utils/newest_kept';
 import { valueAt } from '../utils/json_read';
-import { copyJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../utils/json_value';
+import { copyJson, isJsonObject, jsonText, type EarlierCopy, type JsonObject, type JsonValue } from '../utils/json_value';
 import { ApiResponse } from './api_response';
 
 /** The raw answer of one exchange: status, headers by lower-case name, body bytes. */
@@ -114,7 +115,7 @@ const unescapeText = (text: string, key: string): string => (text.includes('&') 
  * key of the answer. Given an earlier value and its copy, every part of
  * `value` that is a part of that value at the same place is the copy's part.
  */
-function plain(value: JsonValue, key = '', earlier?: { source: JsonValue; copy: JsonValue }): JsonValue {
+function plain(value: JsonValue, key = '', earlier?: EarlierCopy): JsonValue {
   return copyJson(value, unescapeText, key, earlier);
 }
 
@@ -280,9 +281,7 @@ export class ApiTransport {
       const value = clean ? json.value : plain(json.value, '', { source: lastRead.parsed, copy: lastRead.value });
       readAnswers.set(answer, { parsed: json.value, value });
     }
-    lastPollAnswers.delete(key);
-    if (lastPollAnswers.size >= KEPT_POLL_ANSWERS) lastPollAnswers.delete(lastPollAnswers.keys().next().value as string);
-    lastPollAnswers.set(key, { answer, read: ApiTransport._read(answer) });
+    keepNewest(lastPollAnswers, key, { answer, read: ApiTransport._read(answer) }, KEPT_POLL_ANSWERS);
   }
 
   /** Forgets the polls' last answers (a sign-out), the client's kept ones too. */

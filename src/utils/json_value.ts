@@ -78,7 +78,7 @@ export function copyJson(value: JsonValue, text: TextMapping = sameText, key = '
   const fresh = (v: JsonValue[] | JsonObject): JsonValue[] | JsonObject => (Array.isArray(v) ? [] : {});
   if (value === null || typeof value !== 'object') return leaf(value, key);
   if (earlier !== undefined && value === earlier.source) return earlier.copy;
-  type Pair = { source: JsonValue; copy: JsonValue } | undefined;
+  type Pair = EarlierCopy | undefined;
   // The earlier list's copied items by source, made when first needed.
   const copiedItems = new Map<JsonValue[], Map<JsonValue, JsonValue>>();
   const earlierItem = (item: JsonValue, i: number, pair: Pair): JsonValue | undefined => {

@@ -6,6 +6,7 @@
 import type { HttpAnswer } from './http';
 import { sameBytes } from '../../utils/bytes';
 import { bodyJson } from '../../utils/json_body';
+import { keepNewest } from '../../utils/newest_kept';
 import { applyJsonPatch, jsonPatch, type JsonPatch } from '../../utils/json_patch';
 import type { JsonValue } from '../../utils/json_value';
 
@@ -23,11 +24,6 @@ export interface SharedJson {
 // A few keys at most: the polls.
 const KEPT_KEYS = 4;
 
-function keep<T>(kept: Map<string, T>, key: string, value: T): void {
-  kept.delete(key);
-  if (kept.size >= KEPT_KEYS) kept.delete(kept.keys().next().value as string);
-  kept.set(key, value);
-}
 
 /** The side that receives the bytes (the HTTPS client's worker). */
 export class JsonSharer {
@@ -60,7 +56,7 @@ export class JsonSharer {
     if (value === undefined) return undefined;
     const version = this.nextVersion++;
     // The bytes go to the page; a copy stays for the next comparison.
-    keep(this.kept, key, { version, body: answer.body.slice(), contentType, value });
+    keepNewest(this.kept, key, { version, body: answer.body.slice(), contentType, value }, KEPT_KEYS);
     return last === undefined ? { version } : { version, base: last.version, patch: jsonPatch(value, last.value) };
   }
 
@@ -97,7 +93,7 @@ export class SharedJsonReceiver {
       if (value === undefined) return undefined;
       json = { value };
     }
-    keep(kept, key, { version: shared.version, value: json.value });
+    keepNewest(kept, key, { version: shared.version, value: json.value }, KEPT_KEYS);
     return json;
   }
 
