@@ -1,7 +1,7 @@
 // Shared set-up of the benchmarks: the sample addon serving the built app,
 // and a Chromium like the end-to-end tests drive.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumFlags, chromiumPath } from '../test-support/chromium.ts';
 import { startSampleAddon, type SampleAddon } from '../sample-addon/server.ts';
 
@@ -24,21 +24,49 @@ export async function openBench(): Promise<BenchContext> {
   };
 }
 
-/** A fresh phone-sized page in its own context, so each load is cold. */
-export async function coldPage(ctx: BenchContext, cpuSlowdown = 1): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await ctx.browser.newContext({
+/** A phone-sized browser context of its own. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** A fresh phone-sized page in its own context, so each load is cold. */
+export async function coldPage(ctx: BenchContext, cpuSlowdown = 1): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await phoneContext(ctx.browser);
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   return { page, done: () => context.close() };
+}
+
+/**
+ * A page of an app that has run once before: `firstRun` drives a first page
+ * of a fresh context at full speed (what it stores stays), which is then
+ * closed; the page returned has the HTTP cache switched off, so its load
+ * fetches and compiles every script as a cold one does, and the CPU slowed.
+ */
+export async function secondRunPage(browser: Browser, firstRun: (page: Page) => Promise<void>, cpuSlowdown = 4): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await firstRun(first);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return { page, done: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** Milliseconds from navigation until the element is on screen, timed in the page. */

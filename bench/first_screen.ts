@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { coldPage, median, timeUntilSeen, timeUntilShown, type BenchContext } from './browser.ts';
+import { coldPage, median, secondRunPage, timeUntilSeen, timeUntilShown, type BenchContext } from './browser.ts';
 
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
 const HOME_ROWS = '[data-testid="home-tab-chats"] [data-testid^="session-card-"]';
@@ -60,18 +60,33 @@ export async function firstScreenTime(ctx: BenchContext, loads = 5): Promise<num
  * Median time from navigation until a paired phone's user sees the home
  * shell with its first chat rows, cold, with the CPU slowed four times:
  * start-up, the splash restoring the pairing, the shell's fade-in ended and
- * the Chats tab's first rows drawn.
+ * the Chats tab's first rows drawn. Each load alternates with one of the
+ * floor's (`floorLoad`, timed the same way), so that both medians see the
+ * machine as it was: a shared machine's speed drifts within a minute.
  */
-export async function homeShellTime(ctx: BenchContext, loads = 5): Promise<number> {
-  const stored = pairedStore(ctx);
+export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<number>, loads = 9): Promise<{ ms: number; floorMs: number }> {
   const times: number[] = [];
+  const floorTimes: number[] = [];
   for (let i = 0; i < loads; i++) {
-    const { page, done } = await coldPage(ctx, 4);
-    await storeBeforeLoad(page, stored);
+    floorTimes.push(await floorLoad());
+    const { page, done } = await pairedColdPage(ctx);
     times.push(await timeUntilSeen(page, `${ctx.addon.url}/`, HOME_ROWS));
     await done();
   }
-  return median(times);
+  return { ms: median(times), floorMs: median(floorTimes) };
+}
+
+/**
+ * A fresh page of a phone this build has paired: its first run moves the
+ * bench's stored token into the secure store, as a phone paired by an
+ * earlier build does once; the page returned loads cold from there.
+ */
+function pairedColdPage(ctx: BenchContext): Promise<{ page: Page; done: () => Promise<void> }> {
+  return secondRunPage(ctx.browser, async (first) => {
+    await storeBeforeLoad(first, pairedStore(ctx));
+    await first.goto(`${ctx.addon.url}/`);
+    await first.waitForSelector(HOME_ROWS);
+  });
 }
 
 /** The stored preferences of a phone paired with the bench's addon, its alerts primer already shown. */

@@ -5,7 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { startSampleAddon } from '../sample-addon/server.ts';
-import { median, timeUntilSeen } from './browser.ts';
+import { median, phoneContext, secondRunPage, timeUntilSeen } from './browser.ts';
 import { buildHarness } from './screen_bench.ts';
 
 const FIRST_ROWS = '[data-testid="floor-row-0"]';
@@ -15,16 +15,35 @@ export interface FloorFigures {
   scriptBytes: number;
   /** Median time from navigation to its first list seen, cold, CPU x4. */
   firstListMs: number;
+  /**
+   * Times one more load to its first list seen, CPU x4, cold after a first
+   * run in the same context (as the app's home shell is timed, load by load
+   * beside it).
+   */
+  timeFirstList(): Promise<number>;
+  close(): Promise<void>;
 }
 
+/** Builds and serves the floor app and takes its figures; it stays served until `close`. */
 export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFigures> {
   const appDir = await buildHarness('floor');
   const server = await startSampleAddon({ appDir });
   const newPage = async (cpuSlowdown: number) => {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     return { page, done: () => context.close() };
+  };
+  const timeFirstList = async () => {
+    const cold = await secondRunPage(browser, async (first) => {
+      await first.goto(`${server.url}/`);
+      await first.waitForSelector(FIRST_ROWS);
+    });
+    try {
+      return await timeUntilSeen(cold.page, `${server.url}/`, FIRST_ROWS);
+    } finally {
+      await cold.done();
+    }
   };
   try {
     // Its first screen is all it has: every script it loads until the network is quiet.
@@ -46,8 +65,9 @@ export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFi
       times.push(await timeUntilSeen(cold.page, `${server.url}/`, FIRST_ROWS));
       await cold.done();
     }
-    return { scriptBytes, firstListMs: median(times) };
-  } finally {
+    return { scriptBytes, firstListMs: median(times), timeFirstList, close: () => server.close() };
+  } catch (error) {
     await server.close();
+    throw error;
   }
 }

@@ -14,6 +14,7 @@ import { SEARCH_RUNS, searchFigures } from './search.ts';
 // The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
 const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
 const FIRST_ROWS_TIME_TIMES_FLOOR = 1.3;
+const HOME_SHELL_LOADS = 9;
 const UNCHANGED_TICK_MS = 8;
 const ONE_CHANGED_TICK_MS = 32;
 const LONG_TASK_MS = 50;
@@ -45,12 +46,18 @@ try {
     unit: 'ms',
     floor: floor.firstListMs,
   });
+  let home;
+  try {
+    home = await homeShellTime(ctx, floor.timeFirstList, HOME_SHELL_LOADS);
+  } finally {
+    await floor.close();
+  }
   print({
-    label: "navigation to the home shell's first chat rows seen (its fade ended), paired, CPU x4, median of 5 cold loads",
-    value: await homeShellTime(ctx),
+    label: `navigation to the home shell's first chat rows seen (its fade ended), paired, CPU x4, median of ${HOME_SHELL_LOADS} cold loads, each after one of the floor's`,
+    value: home.ms,
     unit: 'ms',
-    floor: floor.firstListMs,
-    budget: floor.firstListMs * FIRST_ROWS_TIME_TIMES_FLOOR,
+    floor: home.floorMs,
+    budget: home.floorMs * FIRST_ROWS_TIME_TIMES_FLOOR,
     budgetText: `${FIRST_ROWS_TIME_TIMES_FLOOR} x the floor's first list seen`,
   });
 

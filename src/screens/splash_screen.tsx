@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { authHolder } from '../providers/auth_provider';
 import { AppNavigator } from '../services/app_navigator';
 import { debugLog, errorText } from '../platform/log/log';
@@ -55,7 +55,10 @@ export function SplashScreen() {
         <main className="vl-splash">
           <VlMark size={56} />
           <h1 className="vl-tt-titleMedium vl-splash-name">Vorlen</h1>
-          <IonProgressBar className="vl-splash-progress" type="indeterminate" aria-label="Loading" />
+          {/* Drawn by the compositor alone, so the restore's frames cost the page next to nothing. */}
+          <div className="vl-splash-progress" role="progressbar" aria-label="Loading">
+            <div className="vl-splash-progress-bar" />
+          </div>
         </main>
       </IonContent>
     </IonPage>
