@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
 import { vlLicencesPlugin } from './scripts/vite_licences_plugin.ts';
 import { vlIonicSplitPlugin } from './scripts/vite_ionic_split_plugin.ts';
+import { vlFontPreloadPlugin } from './scripts/vite_font_preload_plugin.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -34,6 +35,8 @@ export default defineConfig({
     securityPolicy,
     vlIconsPlugin(projectRoot),
     vlIonicSplitPlugin(projectRoot),
+    // The faces the splash and the home shell's Chats tab draw with.
+    vlFontPreloadPlugin(['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'inter-latin-400-italic', 'geist-mono-latin-400-normal']),
     // The icons are drawn from the symbol files at build time, so that package ships too.
     vlLicencesPlugin(projectRoot, { alsoShipped: ['@material-symbols/svg-400'] }),
   ],
