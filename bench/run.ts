@@ -14,7 +14,7 @@ import { SEARCH_RUNS, searchFigures } from './search.ts';
 // The budgets: the first screen's JavaScript and time against the floor's, a poll tick's main-thread time.
 const FIRST_SCREEN_BYTES_TIMES_FLOOR = 1.4;
 const FIRST_ROWS_TIME_TIMES_FLOOR = 1.3;
-const HOME_SHELL_LOADS = 9;
+const HOME_SHELL_LOADS = 15;
 const UNCHANGED_TICK_MS = 8;
 const ONE_CHANGED_TICK_MS = 32;
 const LONG_TASK_MS = 50;
