@@ -40,10 +40,12 @@ export function jsonPatch(next: JsonValue, last: JsonValue): JsonPatch {
   return patchAt(next, last, 0);
 }
 
+// A list or an object within the levels is not compared whole before its
+// items are: it is the earlier one when every item or member is, in the same
+// places. A part below the levels, a leaf, or a part that changed its kind is
+// compared whole.
 function patchAt(next: JsonValue, last: JsonValue, level: number): JsonPatch {
-  if (jsonEqual(next, last)) return SAME;
-  if (level >= LEVELS) return asText(next);
-  if (Array.isArray(next) && Array.isArray(last)) {
+  if (level < LEVELS && Array.isArray(next) && Array.isArray(last)) {
     const items: Array<[number, JsonPatch, number]> = [];
     let shift = 0;
     for (let i = 0; i < next.length; i++) {
@@ -59,16 +61,21 @@ function patchAt(next: JsonValue, last: JsonValue, level: number): JsonPatch {
         items.push([i, there < last.length ? patchAt(item, last[there] as JsonValue, level + 1) : asText(item), there]);
       }
     }
-    return { list: next.length, items };
+    return items.length === 0 && next.length === last.length ? SAME : { list: next.length, items };
   }
-  if (isJsonObject(next) && isJsonObject(last)) {
-    const members = Object.keys(next).map((key): [string, JsonPatch] => {
+  if (level < LEVELS && isJsonObject(next) && isJsonObject(last)) {
+    const keys = Object.keys(next);
+    const lastKeys = Object.keys(last);
+    let same = keys.length === lastKeys.length;
+    const members = keys.map((key, i): [string, JsonPatch] => {
       const item = next[key] as JsonValue;
-      return [key, Object.hasOwn(last, key) ? patchAt(item, last[key] as JsonValue, level + 1) : asText(item)];
+      const patch = Object.hasOwn(last, key) ? patchAt(item, last[key] as JsonValue, level + 1) : asText(item);
+      if (patch !== SAME || lastKeys[i] !== key) same = false;
+      return [key, patch];
     });
-    return { members };
+    return same ? SAME : { members };
   }
-  return asText(next);
+  return jsonEqual(next, last) ? SAME : asText(next);
 }
 
 export class JsonPatchError extends Error {
