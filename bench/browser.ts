@@ -36,7 +36,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A fresh phone-sized page in its own context, so each load is cold. */
-export async function coldPage(ctx: BenchContext, cpuSlowdown = 1): Promise<{ page: Page; done: () => Promise<void> }> {
+export async function coldPage(ctx: Pick<BenchContext, 'browser'>, cpuSlowdown = 1): Promise<{ page: Page; done: () => Promise<void> }> {
   const context = await phoneContext(ctx.browser);
   const page = await context.newPage();
   if (cpuSlowdown > 1) {

@@ -64,7 +64,7 @@ export async function firstScreenTime(ctx: BenchContext, loads = 5): Promise<num
  * floor's (`floorLoad`, timed the same way), so that both medians see the
  * machine as it was: a shared machine's speed drifts within a minute.
  */
-export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<number>, loads = 15): Promise<{ ms: number; floorMs: number }> {
+export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<number>, loads: number): Promise<{ ms: number; floorMs: number }> {
   const times: number[] = [];
   const floorTimes: number[] = [];
   for (let i = 0; i < loads; i++) {

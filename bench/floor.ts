@@ -5,7 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { startSampleAddon } from '../sample-addon/server.ts';
-import { median, phoneContext, secondRunPage, timeUntilSeen } from './browser.ts';
+import { coldPage, median, secondRunPage, timeUntilSeen } from './browser.ts';
 import { buildHarness } from './screen_bench.ts';
 
 const FIRST_ROWS = '[data-testid="floor-row-0"]';
@@ -28,12 +28,6 @@ export interface FloorFigures {
 export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFigures> {
   const appDir = await buildHarness('floor');
   const server = await startSampleAddon({ appDir });
-  const newPage = async (cpuSlowdown: number) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    return { page, done: () => context.close() };
-  };
   const timeFirstList = async () => {
     const cold = await secondRunPage(browser, async (first) => {
       await first.goto(`${server.url}/`);
@@ -47,7 +41,7 @@ export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFi
   };
   try {
     // Its first screen is all it has: every script it loads until the network is quiet.
-    const { page, done } = await newPage(1);
+    const { page, done } = await coldPage({ browser });
     const bodies: Array<Promise<Buffer>> = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') bodies.push(r.body().catch(() => Buffer.alloc(0)));
@@ -61,7 +55,7 @@ export async function floorFigures(browser: Browser, loads = 5): Promise<FloorFi
 
     const times: number[] = [];
     for (let i = 0; i < loads; i++) {
-      const cold = await newPage(4);
+      const cold = await coldPage({ browser }, 4);
       times.push(await timeUntilSeen(cold.page, `${server.url}/`, FIRST_ROWS));
       await cold.done();
     }

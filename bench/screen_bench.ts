@@ -7,7 +7,7 @@ import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { SampleAddon } from '../sample-addon/server.ts';
 import { beforePageScripts, countRedraws, redrawCountMs, redrawnRowKeys } from './redraws.ts';
-import { median, timeUntilShown } from './browser.ts';
+import { median, phoneContext, timeUntilShown } from './browser.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -45,7 +45,7 @@ export interface PairedPageOptions {
 
 /** A fresh phone-sized page, paired with the sample addon before it starts; nothing leaves the addon's origin. */
 export async function pairedPage(browser: Browser, addon: SampleAddon, token: string, options: PairedPageOptions): Promise<PairedPage> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   // Avatar images included.
   await context.route((url) => url.origin !== addon.url, (route) => route.abort());
   const page = await context.newPage();

@@ -191,12 +191,10 @@ function QueueBanner({ queue, onJoin }: { queue: QueueProvider; onJoin: (first: 
 }
 
 /**
- * What the column shows below the figures: the loading rows, the list, or
- * the message that stands in for it. Drawn again only when the list, the
- * filter, the search or the load's state changes; of a long list only the
- * rows near the viewport of `content` are mounted.
+ * The list's panel: the mounted blocks of rows between the gaps that stand
+ * in for the others. A poll that changed no mounted row hands it what it
+ * had, so React passes over it whole.
  */
-// A poll that changed no mounted row hands the panel what it had, so React passes over it whole.
 const QueueListPanel = memo(function QueueListPanel({
   blocks,
   from,
@@ -236,6 +234,12 @@ const QueueListPanel = memo(function QueueListPanel({
   );
 });
 
+/**
+ * What the column shows below the figures: the loading rows, the list, or
+ * the message that stands in for it. Drawn again only when the list, the
+ * filter, the search or the load's state changes; of a long list only the
+ * rows near the viewport of `content` are mounted.
+ */
 function QueueBody({
   queue,
   content,

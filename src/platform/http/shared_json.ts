@@ -24,7 +24,6 @@ export interface SharedJson {
 // A few keys at most: the polls.
 const KEPT_KEYS = 4;
 
-
 /** The side that receives the bytes (the HTTPS client's worker). */
 export class JsonSharer {
   private readonly kept = new Map<string, { version: number; body: Uint8Array; contentType: string | undefined; value: JsonValue }>();
