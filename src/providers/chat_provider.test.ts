@@ -13,6 +13,7 @@ import type { FakeClock } from '../platform/clock/fake';
 import { ApiService } from '../services/api_service';
 import { ChatMessage } from '../models/chat_message';
 import { ChatProvider, CHAT_POLL_EVERY_MS } from './chat_provider';
+import { waitUntil } from '../../test-support/wait_until';
 
 let addon: SampleAddon;
 let client: NodeHttpClient;
@@ -71,12 +72,12 @@ describe('opening and loading a conversation', () => {
     expect(chat.sessionId).toBe(session.id);
     expect(chat.isTakenOver).toBe(true);
     expect(chat.isLoading).toBe(true);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     expect(chat.messages.map((m) => m.text)).toEqual(['Hi! Which VPS plan do I need for a busy online shop?']);
     expect(chat.messages[0]).toMatchObject({ isClient: true, senderName: 'Olivia Grant', sessionId: session.id });
     expect(chat.isTakenOver).toBe(false);
     expect(chat.loadError).toBeNull();
-    await vi.waitUntil(() => chat.clientProfile !== null && chat.savedReplies.length > 0);
+    await waitUntil(() => chat.clientProfile !== null && chat.savedReplies.length > 0);
     expect(chat.clientProfile).toMatchObject({ isRegistered: false, client: { id: 0, name: 'Olivia Grant' } });
     expect(chat.clientProfile?.visitorMeta).toMatchObject({ ip: '192.0.2.77', source_domain: 'bluefin-hosting.example' });
   });
@@ -106,7 +107,7 @@ describe('opening and loading a conversation', () => {
   it('says why a first load failed while nothing is held, and a later failure changes nothing', async () => {
     const session = newChat();
     chat.openSession(faultyAddress(addon.url, { '*': 'server-error' }), null, false, session.id, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     expect(chat.loadError).toMatch(/HTTP 500/);
     await chat.fetchMessages(addon.url, token, { isInitial: true });
     expect(chat.loadError).toBeNull();
@@ -156,7 +157,7 @@ describe('applying a history answer', () => {
       9001,
       token,
     );
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     expect(chat.messages.map((m) => m.id)).toEqual([5, 6]);
     expect([chat.visitorTyping, chat.typingPreview, chat.isTakenOver]).toEqual([true, 'I tried', true]);
 
@@ -178,7 +179,7 @@ describe('applying a history answer', () => {
     ['null, which counts as absent', null, true],
   ])('reads a session status of %s', async (_, status, takenOver) => {
     chat.openSession(answering({ messages: [] }), null, true, 9002, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     await chat.fetchMessages(answering({ session_status: status }), token);
     expect(chat.isTakenOver).toBe(takenOver);
   });
@@ -186,7 +187,7 @@ describe('applying a history answer', () => {
   it('keeps every unchanged message as the same record, and the same list when nothing changed', async () => {
     const address = answering({ messages: [message({ id: 5 }), message({ id: 6 })] });
     chat.openSession(address, null, false, 9002, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     const first = chat.messages;
     await chat.fetchMessages(address, token);
     expect(chat.messages).toBe(first);
@@ -201,7 +202,7 @@ describe('applying a history answer', () => {
     chat.openSession(slow(400), null, false, first.id, token);
     const history = vi.spyOn(chat._api, 'getChatHistory');
     chat.openSession(addon.url, null, false, second.id, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     await new Promise((r) => setTimeout(r, 600));
     expect(history).toHaveBeenCalledTimes(1);
     expect(chat.messages.every((m) => m.sessionId === second.id)).toBe(true);
@@ -265,7 +266,7 @@ describe('sending', () => {
 
   it('relies on the history load when the answer carries no message', async () => {
     chat.openSession(answering({ messages: [message({ id: 5 })] }), null, false, 9003, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     let temporaryShown = false;
     chat.addListener(() => (temporaryShown ||= chat.messages.some((m) => m.isSending)));
     expect(await chat.sendMessage(answering({ messages: [message({ id: 5 }), message({ id: 7, sender_type: 'admin', text: 'Hi' })] }), 'You', 'Hi', token)).toBe(true);
@@ -319,7 +320,7 @@ describe('sending', () => {
     const sent = chat.sendMessage(slow(400), 'You', 'Late', token);
     const second = newChat();
     chat.openSession(addon.url, null, false, second.id, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     expect(await sent).toBe(true);
     expect(chat.isSending).toBe(false);
     expect(chat.isTakenOver).toBe(false);
@@ -543,7 +544,7 @@ describe('the 1.8 s poll', () => {
     await time.advance(CHAT_POLL_EVERY_MS);
     expect(history).toHaveBeenCalledTimes(2);
     await history.mock.results[1]!.value;
-    await vi.waitUntil(() => !chat._isPolling);
+    await waitUntil(() => !chat._isPolling);
     await time.advance(CHAT_POLL_EVERY_MS);
     expect(history).toHaveBeenCalledTimes(3);
     await history.mock.results[2]!.value;
@@ -569,11 +570,11 @@ describe('the 1.8 s poll', () => {
   it('brings what the visitor types and writes', async () => {
     const session = newChat();
     chat.openSession(addon.url, null, false, session.id, token);
-    await vi.waitUntil(() => !chat.isLoading);
+    await waitUntil(() => !chat.isLoading);
     addon.liveChats.aiAnswers();
     addon.liveChats.startTyping();
     await time.advance(CHAT_POLL_EVERY_MS);
-    await vi.waitUntil(() => chat.visitorTyping);
+    await waitUntil(() => chat.visitorTyping);
     expect(chat.typingPreview).toBe(session.typing.preview);
     expect(chat.typingPreview).not.toBe('');
     expect(chat.messages).toHaveLength(2);

@@ -10,6 +10,7 @@ import { TransportSentences } from '../services/api_service';
 import { faultyAddress, type Fault } from '../../sample-addon/faults';
 import { installAddonHttp } from '../../test-support/setup_addon_client';
 import { QueueProvider, matchesFilter } from './queue_provider';
+import { waitUntil } from '../../test-support/wait_until';
 
 const addon = inject('sampleAddon');
 const token = addon.token;
@@ -69,7 +70,7 @@ describe('the queue against the sample addon', () => {
     queue.setFilter('closed', addon.url, token);
     expect(queue.sessions).toEqual([]);
     expect(queue.isLoading).toBe(true);
-    await vi.waitUntil(() => !queue.isLoading);
+    await waitUntil(() => !queue.isLoading);
     expect(queue.sessions.length).toBeGreaterThan(0);
     expect(queue.sessions.every((s) => s.isClosed)).toBe(true);
   });
@@ -102,7 +103,7 @@ describe('the queue against the sample addon', () => {
 
   it('counts only the waiting visitors while the closed list is loaded', async () => {
     queue.setFilter('closed', answering({ urgent_summons_count: 2, sessions: [{ id: 9, status: 'closed' }] }), token);
-    await vi.waitUntil(() => queue.sessions.length === 1);
+    await waitUntil(() => queue.sessions.length === 1);
     expect(queue.countFor('summoned')).toBe(2);
     for (const key of ['all', 'active', 'taken_over', 'my_chats', 'closed']) expect(queue.countFor(key)).toBeNull();
   });
@@ -112,7 +113,7 @@ describe('the queue against the sample addon', () => {
     const live = queue.fetchQueue(slow(400), token);
     queue.setFilter('closed', answering({ urgent_summons_count: 0, sessions: [{ id: 105, status: 'closed' }] }), token);
     expect(queue.sessions).toEqual([]);
-    await vi.waitUntil(() => queue.sessions.length === 1);
+    await waitUntil(() => queue.sessions.length === 1);
     await live;
     expect(queue.sessions.map((s) => s.id)).toEqual([105]);
   });
@@ -261,7 +262,7 @@ describe('the poll', () => {
     await time.advance(2_000);
     expect(send).toHaveBeenCalledTimes(2);
     await send.mock.results[1]!.value;
-    await vi.waitUntil(() => !queue._isPolling);
+    await waitUntil(() => !queue._isPolling);
     await time.advance(2_000);
     expect(send).toHaveBeenCalledTimes(3);
     await send.mock.results[2]!.value;
@@ -286,7 +287,7 @@ describe('the poll', () => {
 
   it('stops without forgetting the list, and a new start replaces the running timer', async () => {
     queue.startPolling(answering({ urgent_summons_count: 1, sessions: [{ id: 8 }] }), token);
-    await vi.waitUntil(() => queue.sessions.length === 1);
+    await waitUntil(() => queue.sessions.length === 1);
     queue.startPolling(addon.url, token);
     expect(time.timerCount).toBe(1);
     queue.stopPolling();

@@ -12,6 +12,7 @@ import { installAddonHttp } from '../../test-support/setup_addon_client';
 import { ChangeNotifier } from './change_notifier';
 import { mergedCounts, emptyTicketCounts, withChange, type TicketMap } from './ticket_answers';
 import { TicketProvider } from './ticket_provider';
+import { waitUntil } from '../../test-support/wait_until';
 
 const addon = inject('sampleAddon');
 const token = addon.token;
@@ -177,7 +178,7 @@ describe('search, filter and sort', () => {
       { status: 'closed', search: '', page: 1, sort: 'lastreply_asc' },
       { status: 'closed', search: '', page: 1, sort: 'priority' },
     ]);
-    await vi.waitUntil(() => !store.isLoading);
+    await waitUntil(() => !store.isLoading);
     expect(store.tickets.length).toBeGreaterThan(0);
     expect(store.tickets.every((t) => t['status'] === 'Closed')).toBe(true);
   });
@@ -371,12 +372,12 @@ describe('AI answers', () => {
     expect(await asking).toBe(true);
     expect(store.aiAnalysis).toMatchObject(ai);
     expect(store.isAiAnalyzing).toBe(false);
-    await vi.waitUntil(async () => (await DraftStore.map(DraftStore.ticketAi(1))) !== undefined);
+    await waitUntil(async () => (await DraftStore.map(DraftStore.ticketAi(1))) !== undefined);
 
     fake.clock!.set(fake.clock!.now() + 3 * DAY);
     const next = new TicketProvider();
     await next.fetchTicketDetails(addon.url, token, 1);
-    await vi.waitUntil(() => next.aiAnalysis !== undefined);
+    await waitUntil(() => next.aiAnalysis !== undefined);
     expect(next.aiAnalysis).toMatchObject(ai);
 
     fake.clock!.set(fake.clock!.now() + 5 * DAY);
@@ -428,7 +429,7 @@ describe('one pairing', () => {
     const pairing = new Pairing(addon.url, token);
     store.followPairing(pairing);
     store.setStatusFilter('all', addon.url, token);
-    await vi.waitUntil(() => !store.isLoading);
+    await waitUntil(() => !store.isLoading);
     await store.fetchTicketDetails(addon.url, token, 1);
     await store.analyzeTicketAi(answering({ client_reply: 'x' }), token, { ticketId: 1, tone: 't', intensity: 1, instruction: '', technicalContext: '' });
     expect(store.tickets.length).toBeGreaterThan(0);

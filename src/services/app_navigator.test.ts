@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouterPort } from './app_navigator';
 import { setNavigationGate } from './navigation_gate';
+import { waitUntil } from '../../test-support/wait_until';
 
 /** A router that records what it was asked and reports the path it shows. */
 function routerFor(nav: AppNavigator) {
@@ -182,7 +183,7 @@ describe('AppNavigator', () => {
     const next = nav.push<string>('/status-page/items/13', { id: 13 });
     expect(asked).toEqual(['push /status-page/items/12', 'back']);
     await expect(item).resolves.toBeUndefined();
-    await vi.waitUntil(() => asked.length === 3);
+    await waitUntil(() => asked.length === 3);
     expect(asked[2]).toBe('push /status-page/items/13');
     expect([nav.currentPath, nav.argsFor('/status-page/items/13')]).toEqual(['/status-page/items/13', { id: 13 }]);
     expect(nav.canPop()).toBe(true);

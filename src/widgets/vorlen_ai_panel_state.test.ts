@@ -15,6 +15,7 @@ import { faultyAddress } from '../../sample-addon/faults';
 import { installAddonHttp } from '../../test-support/setup_addon_client';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { VorlenAiPanelState } from './vorlen_ai_panel_state';
+import { waitUntil } from '../../test-support/wait_until';
 
 const addon = inject('sampleAddon');
 
@@ -73,7 +74,7 @@ describe('opening', () => {
     panel.toggle();
     panel.toggle();
     panel.toggle();
-    await vi.waitUntil(() => panel.toolState !== null && panel.choices.messages !== null);
+    await waitUntil(() => panel.toolState !== null && panel.choices.messages !== null);
     expect(sent('mobile_ticket_ai_options')).toEqual([{ ticket_id: '10' }]);
     expect(sent('mobile_ticket_ai_tool')).toEqual([{ ticket_id: '10', op: 'state' }]);
     expect(panel.choices).toMatchObject({ tone: 'Professional', includeNotes: false, intent: 'AUTO' });
@@ -105,7 +106,7 @@ describe('drafting and refining', () => {
 
     panel.pickSuggestion('Shorter');
     panel.redraft();
-    await vi.waitUntil(() => panel.turns.length === 1);
+    await waitUntil(() => panel.turns.length === 1);
     panel.followAnswer();
     expect(panel.refineBox.text).toBe('');
     expect(panel.parts).toHaveLength(3);
@@ -171,7 +172,7 @@ describe('drafting and refining', () => {
 
     // A new panel on the same ticket (the ticket left and opened again) shows the edited paragraphs.
     const edited = [...panel.parts];
-    await vi.waitUntil(async () => (await DraftStore.map(DraftStore.ticketAiRefine(10)))?.['parts'] !== undefined);
+    await waitUntil(async () => (await DraftStore.map(DraftStore.ticketAiRefine(10)))?.['parts'] !== undefined);
     panel.end();
     const again = openPanel(10);
     await again.loadRefine();
