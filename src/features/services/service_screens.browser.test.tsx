@@ -200,7 +200,8 @@ describe('the commands page', () => {
     expect(box().type).toBe('password');
     await typeInto('service-command-password', ' typed pass ');
     await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
-    expect(box().type).toBe('text');
+    // The toggle sets the box's type on its next render, not in the click itself.
+    await expect.poll(() => box().type).toBe('text');
     await userEvent.click(confirmOk()!);
     await expect.poll(() => el('ops-secret-value')?.textContent).toBe(password);
     expect(posts()).toEqual([[['service_id', '5'], ['op', 'changepw'], ['password', ' typed pass ']]]);
