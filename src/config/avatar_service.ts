@@ -10,12 +10,9 @@ const defaultBaseUrl = 'https://www.gravatar.com/avatar/';
 /** The base address a build setting names: an https address, else the default. */
 export function avatarBaseFromSetting(setting: string | undefined): string {
   const text = setting?.trim() ?? '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return defaultBaseUrl;
-  }
+  // Checked before it is read: a failed read throws, which costs the start-up more than the check.
+  if (!URL.canParse(text)) return defaultBaseUrl;
+  const url = new URL(text);
   return url.protocol === 'https:' && url.username === '' && url.password === '' ? text : defaultBaseUrl;
 }
 
