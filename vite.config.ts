@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumFlags, chromiumPath } from './test-support/chromium.ts';
 import { FAKE_CAMERA_VIDEO, fakeCameraFlags } from './test-support/fake_camera.ts';
 import { browserCommands } from './test-support/browser_commands.ts';
+import { POLL_TIMEOUT_MS } from './test-support/poll_room.ts';
 import { contentSecurityPolicy } from './src/config/content_security_policy.ts';
 import type { Plugin } from 'vite';
 import { vlIconsPlugin } from './scripts/vite_icons_plugin.ts';
@@ -54,7 +55,7 @@ export default defineConfig({
     // Room for a busy machine: the suites run side by side, and a test that waits
     // on a real server or browser must not fail for being slow.
     testTimeout: 20_000,
-    expect: { poll: { timeout: 5_000 } },
+    expect: { poll: { timeout: POLL_TIMEOUT_MS } },
     projects: [
       {
         extends: true,

@@ -1,11 +1,7 @@
 import { vi } from 'vitest';
+import { POLL_TIMEOUT_MS } from './poll_room';
 
-/**
- * Waits until `condition` holds, with the room for a busy machine that
- * `expect.poll` is given in vite.config.ts (`vi.waitUntil` alone gives up
- * after one second, which a real exchange can outlast while the suites run
- * side by side).
- */
+/** Waits until `condition` holds, as long as `expect.poll` would (`vi.waitUntil` alone gives up after one second). */
 export function waitUntil<T>(condition: () => T | Promise<T>): Promise<T> {
-  return vi.waitUntil(condition, { timeout: 5_000 });
+  return vi.waitUntil(condition, { timeout: POLL_TIMEOUT_MS });
 }
