@@ -67,9 +67,10 @@ export async function firstScreenTime(ctx: BenchContext, loads = 5): Promise<num
 export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<number>, loads: number): Promise<{ ms: number; floorMs: number }> {
   const times: number[] = [];
   const floorTimes: number[] = [];
+  const stored = pairedStore(ctx);
   for (let i = 0; i < loads; i++) {
     floorTimes.push(await floorLoad());
-    const { page, done } = await pairedColdPage(ctx);
+    const { page, done } = await pairedColdPage(ctx, stored);
     times.push(await timeUntilSeen(page, `${ctx.addon.url}/`, HOME_ROWS));
     await done();
   }
@@ -77,13 +78,13 @@ export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<
 }
 
 /**
- * A fresh page of a phone this build has paired: its first run moves the
- * bench's stored token into the secure store, as a phone paired by an
+ * A fresh page of a phone this build has paired with `stored`: its first
+ * run moves the stored token into the secure store, as a phone paired by an
  * earlier build does once; the page returned loads cold from there.
  */
-function pairedColdPage(ctx: BenchContext): Promise<{ page: Page; done: () => Promise<void> }> {
+function pairedColdPage(ctx: BenchContext, stored: Record<string, string>): Promise<{ page: Page; done: () => Promise<void> }> {
   return secondRunPage(ctx.browser, async (first) => {
-    await storeBeforeLoad(first, pairedStore(ctx));
+    await storeBeforeLoad(first, stored);
     await first.goto(`${ctx.addon.url}/`);
     await first.waitForSelector(HOME_ROWS);
   });
