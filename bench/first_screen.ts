@@ -64,18 +64,41 @@ export async function firstScreenTime(ctx: BenchContext, loads = 5): Promise<num
  * floor's (`floorLoad`, timed the same way), so that both medians see the
  * machine as it was: a shared machine's speed drifts within a minute.
  */
-export async function homeShellTime(ctx: BenchContext, floorLoad: () => Promise<number>, loads: number): Promise<{ ms: number; floorMs: number }> {
+export async function homeShellTime(
+  ctx: BenchContext,
+  floorLoad: () => Promise<number>,
+  loads: number,
+): Promise<{ ms: number; fadeStartMs: number; floorMs: number }> {
   const times: number[] = [];
+  const fadeStarts: number[] = [];
   const floorTimes: number[] = [];
   const stored = pairedStore(ctx);
   for (let i = 0; i < loads; i++) {
     floorTimes.push(await floorLoad());
     const { page, done } = await pairedColdPage(ctx, stored);
+    await page.addInitScript({ content: WATCH_FADE_START });
     times.push(await timeUntilSeen(page, `${ctx.addon.url}/`, HOME_ROWS));
+    fadeStarts.push(Number(await page.evaluate('window.vlBenchFadeStart')));
     await done();
   }
-  return { ms: median(times), floorMs: median(floorTimes) };
+  return { ms: median(times), fadeStartMs: median(fadeStarts), floorMs: median(floorTimes) };
 }
+
+// When the first page change's fade (the splash handing over to the shell)
+// starts running: the first animation of a page, once it is ready. Kept as
+// page text, as it runs before any of the app's code.
+const WATCH_FADE_START = `(() => {
+  const animate = Element.prototype.animate;
+  let watching = true;
+  Element.prototype.animate = function (keyframes, options) {
+    const animation = animate.call(this, keyframes, options);
+    if (watching && this.classList.contains('ion-page')) {
+      watching = false;
+      animation.ready.then(() => { window.vlBenchFadeStart = performance.now(); }, () => undefined);
+    }
+    return animation;
+  };
+})();`;
 
 /**
  * A fresh page of a phone this build has paired with `stored`: its first

@@ -60,6 +60,12 @@ try {
     budget: home.floorMs * FIRST_ROWS_TIME_TIMES_FLOOR,
     budgetText: `${FIRST_ROWS_TIME_TIMES_FLOOR} x the floor's first list seen`,
   });
+  print({
+    label: `the same loads, until the splash's fade to the home shell started (pairing restored, shell drawn)`,
+    value: home.fadeStartMs,
+    unit: 'ms',
+    floor: home.floorMs,
+  });
 
   const q = await queueFigures(ctx.browser);
   print({
