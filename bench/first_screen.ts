@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { coldPage, median, secondRunPage, timeUntilSeen, timeUntilShown, type BenchContext } from './browser.ts';
+import { beforePageScripts } from './redraws.ts';
 
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
 const HOME_ROWS = '[data-testid="home-tab-chats"] [data-testid^="session-card-"]';
@@ -76,29 +77,42 @@ export async function homeShellTime(
   for (let i = 0; i < loads; i++) {
     floorTimes.push(await floorLoad());
     const { page, done } = await pairedColdPage(ctx, stored);
-    await page.addInitScript({ content: WATCH_FADE_START });
+    await beforePageScripts(page, watchFadeStart, undefined);
     times.push(await timeUntilSeen(page, `${ctx.addon.url}/`, HOME_ROWS));
-    fadeStarts.push(Number(await page.evaluate('window.vlBenchFadeStart')));
+    fadeStarts.push(await fadeStartOf(page));
     await done();
   }
   return { ms: median(times), fadeStartMs: median(fadeStarts), floorMs: median(floorTimes) };
 }
 
-// When the first page change's fade (the splash handing over to the shell)
-// starts running: the first animation of a page, once it is ready. Kept as
-// page text, as it runs before any of the app's code.
-const WATCH_FADE_START = `(() => {
+/**
+ * Keeps when the first page change's fade (the splash handing over to the
+ * shell) starts running: the first animation of a page, once it is ready.
+ */
+function watchFadeStart(): void {
   const animate = Element.prototype.animate;
   let watching = true;
-  Element.prototype.animate = function (keyframes, options) {
+  Element.prototype.animate = function (this: Element, keyframes, options) {
     const animation = animate.call(this, keyframes, options);
     if (watching && this.classList.contains('ion-page')) {
       watching = false;
-      animation.ready.then(() => { window.vlBenchFadeStart = performance.now(); }, () => undefined);
+      animation.ready.then(
+        () => {
+          (window as unknown as { vlBenchFadeStart: number }).vlBenchFadeStart = performance.now();
+        },
+        () => undefined,
+      );
     }
     return animation;
   };
-})();`;
+}
+
+/** When the fade that `watchFadeStart` watched started; a load without one is a fault of the bench's run. */
+async function fadeStartOf(page: Page): Promise<number> {
+  const ms = await page.evaluate(() => (window as unknown as { vlBenchFadeStart?: number }).vlBenchFadeStart);
+  if (typeof ms !== 'number') throw new Error('The home shell was seen without a page fade before it');
+  return ms;
+}
 
 /**
  * A fresh page of a phone this build has paired with `stored`: its first
