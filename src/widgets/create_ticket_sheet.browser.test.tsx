@@ -21,6 +21,7 @@ import { typeAtOnce } from '../../test-support/typing';
 import { snackText } from '../../test-support/snack_record';
 import { CreateTicketModal, type CreateTicketOptions } from './create_ticket_modal';
 import { ClientProfileModal } from './client_profile_modal';
+import { isDisabled } from '../../test-support/disabled';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -137,7 +138,7 @@ describe('the picked client', () => {
     await expect.poll(resultIds).toEqual(['4']);
     tap('new-ticket-client-4');
     // The second client's answer is in; then the first one's arrives.
-    await expect.poll(() => el('new-ticket-service')?.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('new-ticket-service'))).toBe(false);
     gate.release();
     await expect.poll(() => requests('mobile_client_service_options').length).toBe(2);
     await new Promise((r) => setTimeout(r, 150));
@@ -216,7 +217,7 @@ describe('opening the ticket', () => {
   it('with departments held, the first one is chosen and sent; a chosen service is sent as its ref', async () => {
     await openForm(opening(), { initialClientId: 4 }, [{ id: 3, name: 'Sales' }, { id: 1, name: 'Technical Support' }]);
     await expect.poll(() => el('new-ticket-department')?.textContent).toContain('Sales');
-    await expect.poll(() => el('new-ticket-service')?.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('new-ticket-service'))).toBe(false);
     tap('new-ticket-service');
     await expect.poll(() => el('new-ticket-service-option-1')).not.toBeNull();
     tap('new-ticket-service-option-1');
@@ -249,7 +250,7 @@ describe('opening the ticket', () => {
     expect(el('new-ticket-sheet')).not.toBeNull();
     expect(el<HTMLInputElement>('new-ticket-subject')!.value).toBe('Hello');
     expect(el<HTMLTextAreaElement>('new-ticket-message')!.value).toBe('World');
-    expect(el('new-ticket-open')!.hasAttribute('disabled')).toBe(false);
+    expect(isDisabled(el('new-ticket-open'))).toBe(false);
   });
 });
 

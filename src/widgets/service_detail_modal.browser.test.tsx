@@ -14,6 +14,7 @@ import { overlaysSettled, renderKit } from '../../test-support/kit';
 import { GatedHttp } from '../../test-support/gated_http';
 import { RecordingHttp } from '../../test-support/recording_http';
 import { lastSnack, shownSnacks, snackText } from '../../test-support/snack_record';
+import { isDisabled } from '../../test-support/disabled';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -55,7 +56,7 @@ describe('what the sheet shows', () => {
   ])('has_sso %j: %s', async (hasSso, label, enabled) => {
     await openSheet({ ...service, has_sso: hasSso });
     expect(text('service-sso')).toBe(label);
-    expect(document.querySelector('[data-testid="service-sso"]')?.hasAttribute('disabled')).toBe(!enabled);
+    expect(isDisabled(document.querySelector('[data-testid="service-sso"]'))).toBe(!enabled);
   });
 
   it('usage bars warn from 85 %', async () => {
@@ -106,7 +107,7 @@ describe('the control panel sign-in', () => {
     expect(new URL(http.exchanges[0]!.request.url).searchParams.get('service_id')).toBe('1');
     expect(fakes().log.lines.join('\n')).not.toContain('cpsess');
     expect(document.body.innerHTML).not.toContain(link);
-    await expect.poll(() => document.querySelector('[data-testid="service-sso"]')?.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(document.querySelector('[data-testid="service-sso"]'))).toBe(false);
   });
 
   it.each<[string, string, string]>([

@@ -12,6 +12,7 @@ import { overlaysSettled } from '../../test-support/kit';
 import type { RecordingHttp } from '../../test-support/recording_http';
 import { answering, refusing, renderPaired } from '../../test-support/paired_pages';
 import { TicketMessageEditSheet } from './ticket_message_edit_sheet';
+import { isDisabled } from '../../test-support/disabled';
 
 let http: RecordingHttp;
 const FROM_WHMCS = 'Hello,\n\nthe site is **back**.';
@@ -77,7 +78,7 @@ describe('loading', () => {
     await openEditor(7, refusing('That message is gone.'));
     await expect.poll(() => el('ticket-message-edit-error')?.textContent).toBe('That message is gone.');
     expect(box()!.value).toBe('');
-    expect(el('ticket-message-edit-save')!.hasAttribute('disabled')).toBe(false);
+    expect(isDisabled(el('ticket-message-edit-save'))).toBe(false);
     await dismiss();
     expect(await DraftStore.text(KEY)).toBe('');
   });

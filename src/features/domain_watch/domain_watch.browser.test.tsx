@@ -20,6 +20,7 @@ import { measuredAnswers } from '../../../test-support/measured_answers';
 import { lastSnack, snackText } from '../../../test-support/snack_record';
 import { IonPage } from '@ionic/react';
 import '../../ui/styles';
+import { isDisabled } from '../../../test-support/disabled';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -61,7 +62,7 @@ const pill = (testId: string, within?: HTMLElement) => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 const noteBox = () => el('dw-note')!.querySelector('input')!;
 const searchBox = () => el('dw-search')!.querySelector('input')!;
-const disabled = (testId: string) => el(testId)?.hasAttribute('disabled') ?? null;
+const disabled = (testId: string) => isDisabled(el(testId));
 
 async function search(text: string) {
   await userEvent.fill(searchBox(), text);

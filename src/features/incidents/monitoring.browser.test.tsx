@@ -18,6 +18,7 @@ import { RoutedHttp, actionOf } from '../../../test-support/routed_http';
 import { overlaysSettled, shownEl } from '../../../test-support/kit';
 import { lastSnack, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
+import { isDisabled } from '../../../test-support/disabled';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -226,7 +227,7 @@ describe('the server detail', () => {
     answers['mobile_server_action'] = ok({ message: 'Paused.', servers: [server(4, { ...full, monitored: false, state: 'off', text: 'Paused' })] });
     const letGo = http.hold((r) => actionOf(r) === 'mobile_server_action');
     await userEvent.click(screen.getByTestId('server-watch'));
-    await expect.poll(() => el('server-test')?.hasAttribute('disabled')).toBe(true);
+    await expect.poll(() => isDisabled(el('server-test'))).toBe(true);
     expect(text('server-watch')).toContain('Vorlen checks it with every cron run.');
     letGo();
     await expect.poll(snackText).toContain('Paused.');
@@ -269,7 +270,7 @@ describe('the server detail', () => {
   it('disables the role row without roles, and has no place row without a location', async () => {
     const { location: _, ...placeless } = full;
     await openDetail(placeless, { roles: {} });
-    expect(el('server-role')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('server-role'))).toBe(true);
     expect(el('server-location')).toBeNull();
   });
 
@@ -288,7 +289,7 @@ describe('the server detail', () => {
 
     await expect.poll(() => document.querySelectorAll('[data-testid="location-form"]').length).toBe(0);
     await overlaysSettled();
-    await expect.poll(() => el('server-location')?.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('server-location'))).toBe(false);
     await tap('server-location');
     await userEvent.fill(screen.getByTestId('location-name'), 'london, gb');
     await userEvent.fill(screen.getByTestId('location-lat'), '51.5');
@@ -576,7 +577,7 @@ describe('the Settings tab', () => {
     const screen = await openHub('settings');
     await expect.element(screen.getByTestId('incident-settings')).toHaveTextContent('You can read these. Staff who may change Vorlen settings can change them.');
     expect((el('page-enabled') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
-    expect(el('page-title')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('page-title'))).toBe(true);
     expect((el('settings-remind') as HTMLButtonElement).disabled).toBe(false);
     expect((el('settings-portal') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
     await tap('settings-portal');

@@ -24,6 +24,7 @@ import { RoutedHttp } from '../../../test-support/routed_http';
 import { overlaysSettled, shownEl, shownSelector } from '../../../test-support/kit';
 import { lastSnack, snackText } from '../../../test-support/snack_record';
 import '../../ui/styles';
+import { isDisabled } from '../../../test-support/disabled';
 
 const addon = inject('sampleAddon');
 let http: RecordingHttp;
@@ -219,11 +220,11 @@ describe('the item page', () => {
     ]);
     expect(text('update-time-value')).toBe('Not set');
     await type('update-message', '   ');
-    expect(el('update-send')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('update-send'))).toBe(true);
     el('update-step-resolved')!.click();
     await expect.poll(() => text('update-send')).toBe('Post and end it');
     await type('update-message', '  It works again. ');
-    await expect.poll(() => el('update-send')!.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('update-send'))).toBe(false);
 
     answerWith(state([item({ status: 'resolved', resolved_at: '2026-03-05T10:00:00Z' })], { message: 'Posted. It has ended.' }));
     el('update-send')!.click();
@@ -293,7 +294,7 @@ describe('the item page', () => {
     expect(lastSnack()?.error).toBe(true);
     expect(store.data).toBe(before);
     expect(el('status-item-hidden')).toBeNull();
-    expect(el('status-item-update')!.hasAttribute('disabled')).toBe(false);
+    expect(isDisabled(el('status-item-update'))).toBe(false);
   });
 
   it('deletes only after asking, and closes once the addon has taken it', async () => {
@@ -356,11 +357,11 @@ describe('the item form', () => {
     // Never a stage that ends the item, even when the addon offers one.
     expect(chips('item-step-')).toEqual(['investigating:true', 'identified:false', 'monitoring:false']);
     expect(text('item-page-off')).toBe('Your status page is off, so nobody sees it until you turn the page on.');
-    expect(el('item-save')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('item-save'))).toBe(true);
     await type('item-title', '  Mail is slow ');
     await type('item-message', '   ');
     await settle();
-    expect(el('item-save')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('item-save'))).toBe(true);
     await type('item-message', 'We are looking into it.');
     el('item-impact-critical')!.click();
     el('item-step-identified')!.click();
@@ -368,7 +369,7 @@ describe('the item form', () => {
     el('item-service-1')!.click();
     el('item-service-3')!.click();
     el('item-service-3')!.click();
-    await expect.poll(() => el('item-save')!.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('item-save'))).toBe(false);
     expect(text('item-save')).toBe('Publish');
 
     answerWith(state([item()], { message: 'Posted on your status page.' }));
@@ -402,7 +403,7 @@ describe('the item form', () => {
     await type('item-title', 'Memory upgrade');
     await type('item-message', 'Sites may be slow.');
     await settle();
-    expect(el('item-save')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('item-save'))).toBe(true);
 
     // The first update's time: the last 30 days up to today only.
     el('item-posted-at')!.querySelector('button')!.click();
@@ -414,7 +415,7 @@ describe('the item form', () => {
     await pickTime('item-posted-at', daysAgo(2), 8, 30);
     const end = new Date(Date.now() + 3 * 86_400_000);
     await pickTime('item-end', localYmd(end), 23, 45);
-    await expect.poll(() => el('item-save')!.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('item-save'))).toBe(false);
 
     answerWith(state([]));
     el('item-save')!.click();
@@ -486,12 +487,12 @@ describe('the announcement form', () => {
     expect(el('ann-menu')).toBeNull();
     await type('ann-title', '   ');
     await settle();
-    expect(el('ann-save')!.hasAttribute('disabled')).toBe(true);
+    expect(isDisabled(el('ann-save'))).toBe(true);
     await type('ann-title', ' New servers ');
     el('ann-tag-soon')!.click();
     await type('ann-link-url', 'https://example.com/news');
     answerWith(state([], { message: 'Announcement published.' }));
-    await expect.poll(() => el('ann-save')!.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('ann-save'))).toBe(false);
     expect(text('ann-save')).toBe('Publish announcement');
     el('ann-save')!.click();
     await expect.poll(snackText).toContain('Announcement published.');
@@ -515,7 +516,7 @@ describe('the announcement form', () => {
     expect(tagChips()).toEqual([]);
     await type('ann-title', 'Hello');
     answerWith(state([]));
-    await expect.poll(() => el('ann-save')!.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isDisabled(el('ann-save'))).toBe(false);
     el('ann-save')!.click();
     await expect.poll(() => opsSent().map((f) => Object.fromEntries(f)['tag'])).toEqual(['news']);
   });
