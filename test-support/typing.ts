@@ -11,3 +11,13 @@ export function typeAtOnce(box: HTMLInputElement | HTMLTextAreaElement, ...texts
     box.dispatchEvent(new Event('input', { bubbles: true }));
   }
 }
+
+/**
+ * Types `keys` on the end of what the box holds, a keystroke each, within one
+ * task, then presses Enter when asked: quick typing, however busy the machine.
+ */
+export function keysAtOnce(box: HTMLInputElement | HTMLTextAreaElement, keys: string, { enter = false } = {}): void {
+  const start = box.value;
+  typeAtOnce(box, ...[...keys].map((_, i) => start + keys.slice(0, i + 1)));
+  if (enter) box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+}

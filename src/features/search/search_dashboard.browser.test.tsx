@@ -12,6 +12,7 @@ import { GatedHttp } from '../../../test-support/gated_http';
 import { RecordingHttp } from '../../../test-support/recording_http';
 import { actionOf } from '../../../test-support/routed_http';
 import { measuredAnswers } from '../../../test-support/measured_answers';
+import { keysAtOnce } from '../../../test-support/typing';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { SearchScreen } from './search_screen';
 import '../../ui/styles';
@@ -55,7 +56,7 @@ describe('the search', () => {
     await openPage(paths.search);
     expect(el('search-hint')?.textContent).toContain('Type at least 2 characters.');
     await expect.poll(() => document.activeElement).toBe(box());
-    await userEvent.type(box(), 'maria lo');
+    keysAtOnce(box(), 'maria lo');
     await expect.poll(() => all('search-result-clients').length, { timeout: 5000 }).toBe(1);
     expect(searches()).toEqual(['maria lo']);
     expect(el('search-result-clients')?.textContent).toContain('Maria Lopez');
@@ -91,8 +92,8 @@ describe('the search', () => {
   it('shows only the newest answer; cut below two characters, the hint returns and the late answer stays out', async () => {
     await openPage(paths.search);
     gate.hold = (r) => actionOf(r) === 'mobile_search';
-    await userEvent.type(box(), 'lopez{Enter}');
-    await userEvent.type(box(), '-catering{Enter}');
+    keysAtOnce(box(), 'lopez', { enter: true });
+    keysAtOnce(box(), '-catering', { enter: true });
     await expect.poll(() => gate.held.length).toBe(2);
     gate.release((r) => r.url.includes('catering'));
     await expect.poll(headings).toEqual(['Domains', 'Services']);
@@ -115,7 +116,7 @@ describe('the search', () => {
   it('a failure shows the sentence with "Try again", which searches the text again', async () => {
     answers.mobile_search = refusing('The search is not available.');
     await openPage(paths.search);
-    await userEvent.type(box(), 'lopez{Enter}');
+    keysAtOnce(box(), 'lopez', { enter: true });
     await expect.poll(() => el('search-error')?.textContent).toContain('The search is not available.');
     delete answers.mobile_search;
     shown()!.querySelector<HTMLElement>('[data-testid="search-error"] button, [data-testid="search-error"] ion-button')!.click();
