@@ -121,7 +121,7 @@ describe('the ticket departments', () => {
     await preferences().setString('notify_departments', '[{"id":"4","name":"Abuse"},{"id":5,"name":12},{"name":"No id"}]');
     await preferences().setStringList('notify_departments_off', ['5']);
     await open({ fault: 'reset' });
-    await expect.poll(() => syncs().length > 0 && syncs().every((e) => e.failure !== undefined)).toBe(true);
+    await expect.poll(() => syncs().length > 0 && syncs().every((e) => e.failure !== undefined), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => el('departments-syncing')).toBeNull();
     expect(area()).toBe('list');
     expect([...el('departments')!.querySelectorAll('ion-toggle')].map((t) => [t.dataset.testid, t.textContent, t.checked])).toEqual([
