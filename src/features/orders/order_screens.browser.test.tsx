@@ -96,7 +96,10 @@ const pending = {
   accept,
 };
 
-describe('the orders list', () => {
+// The list's test opens the order three times and goes back each time, with
+// questions and snacks between: about 9 s on a quiet machine, so a loaded one
+// would run past the usual 20 s.
+describe('the orders list', { timeout: 40_000 }, () => {
   it('opens on the pending orders, and loads again only once an order closes after an action that worked', async () => {
     const { screen } = await openPage('/orders');
     await expect.poll(() => rows().length, { timeout: 10_000 }).toBe(2);
