@@ -142,7 +142,7 @@ describe('the Servers tab', () => {
     const letGo = http.hold((r) => actionOf(r) === 'mobile_server_action');
     await tap('servers-check-all');
     await expect.element(screen.getByTestId('servers-check-all')).toHaveTextContent('Checking');
-    expect((el('servers-check-all') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    expect(isDisabled(el('servers-check-all'))).toBe(true);
     letGo();
     await expect.poll(listed).toEqual(['server-9']);
     expect(text('servers-check-all')).toBe('Check all now');
@@ -434,7 +434,7 @@ describe('the Status page tab', () => {
     await tap('status-service-1');
     await expect.element(screen.getByTestId('service-form')).toBeVisible();
     expect(el('service-form')!.querySelector('h2')?.textContent).toBe('Service');
-    const save = () => (el('service-save') as HTMLElement & { disabled: boolean }).disabled;
+    const save = () => isDisabled(el('service-save'));
     await userEvent.clear(screen.getByTestId('service-name'));
     await expect.poll(save).toBe(true);
     await userEvent.fill(screen.getByTestId('service-name'), ' W ');
@@ -549,7 +549,7 @@ describe('the Settings tab', () => {
     expect(el('page-banner_tone-info')!.classList.contains('segment-button-checked')).toBe(true);
 
     await tap('page-title');
-    const save = () => (el('page-text-save') as HTMLElement & { disabled: boolean }).disabled;
+    const save = () => isDisabled(el('page-text-save'));
     await userEvent.fill(screen.getByTestId('page-text'), '  ');
     await expect.poll(save).toBe(true);
     await userEvent.keyboard('{Escape}');
@@ -576,10 +576,10 @@ describe('the Settings tab', () => {
     answers['mobile_status_page'] = ok(statusState({ can: { page: false } }));
     const screen = await openHub('settings');
     await expect.element(screen.getByTestId('incident-settings')).toHaveTextContent('You can read these. Staff who may change Vorlen settings can change them.');
-    expect((el('page-enabled') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    expect(isDisabled(el('page-enabled'))).toBe(true);
     expect(isDisabled(el('page-title'))).toBe(true);
     expect((el('settings-remind') as HTMLButtonElement).disabled).toBe(false);
-    expect((el('settings-portal') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+    expect(isDisabled(el('settings-portal'))).toBe(false);
     await tap('settings-portal');
     await expect.poll(() => fakes().urlLauncher.opened).toEqual(['https://vorlen.ai/portal/status']);
   });
@@ -588,7 +588,7 @@ describe('the Settings tab', () => {
     answers['mobile_status_page'] = ok(statusState({ connected: false, note: '' }));
     const screen = await openHub('settings');
     await expect.element(screen.getByTestId('settings-page-note')).toHaveTextContent('Connect this WHMCS to Vorlen Cloud to run a status page.');
-    expect((el('settings-auto-post') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    expect(isDisabled(el('settings-auto-post'))).toBe(true);
     expect(el('page-enabled')).toBeNull();
   });
 
