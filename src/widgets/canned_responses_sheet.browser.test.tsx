@@ -15,6 +15,7 @@ import { shownSnacks, snackText } from '../../test-support/snack_record';
 import type { JsonValue } from '../utils/json_value';
 import { showVlSheet } from '../ui/vl_ui';
 import { CannedResponsesSheet } from './canned_responses_sheet';
+import { WALKTHROUGH_TIMEOUT_MS } from '../../test-support/poll_room';
 
 const addon = inject('sampleAddon');
 const api = () => new ApiService(browserHttp());
@@ -86,10 +87,9 @@ afterEach(async () => {
   for (const id of made) await api().deleteCannedResponse(addon.url, addon.token, id);
 });
 
-// Each test walks the sheet through its menu, questions and form, every one of
-// them animated, and several writes at the addon: about 4 s on an idle machine,
-// five times that with the machine's cores all busy, beyond the usual 20 s.
-describe('the saved replies sheet', { timeout: 40_000 }, () => {
+// Each test walks the sheet through its menu, questions and form, and several
+// writes at the addon: about 4 s on an idle machine.
+describe('the saved replies sheet', { timeout: WALKTHROUGH_TIMEOUT_MS }, () => {
   it('offers the five examples while the team has none, to pick but not to change', async () => {
     const screen = await open([]);
     await expect.element(screen.getByText('Saved replies')).toBeVisible();

@@ -15,6 +15,7 @@ import { GatedHttp } from '../../../test-support/gated_http';
 import { actionOf } from '../../../test-support/routed_http';
 import { measuredAnswers } from '../../../test-support/measured_answers';
 import { snackText } from '../../../test-support/snack_record';
+import { WALKTHROUGH_TIMEOUT_MS } from '../../../test-support/poll_room';
 import '../../ui/styles';
 
 const addon = inject('sampleAddon');
@@ -97,9 +98,8 @@ const pending = {
 };
 
 // The list's test opens the order three times and goes back each time, with
-// questions and snacks between: about 9 s on a quiet machine, so a loaded one
-// would run past the usual 20 s.
-describe('the orders list', { timeout: 40_000 }, () => {
+// questions and snacks between: about 9 s on an idle machine.
+describe('the orders list', { timeout: WALKTHROUGH_TIMEOUT_MS }, () => {
   it('opens on the pending orders, and loads again only once an order closes after an action that worked', async () => {
     const { screen } = await openPage('/orders');
     await expect.poll(() => rows().length, { timeout: 10_000 }).toBe(2);
