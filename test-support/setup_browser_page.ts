@@ -3,6 +3,8 @@ import { cleanup } from 'vitest-browser-react';
 import { overlayHistorySettled, ownStepsBackLanded } from '../src/ui/overlay_history';
 import { loadEveryOnDemandModule } from '../src/ui/on_demand';
 import { forgetShownSnacks } from './snack_record';
+import { AppNavigator } from '../src/services/app_navigator';
+import { waitUntil } from './wait_until';
 
 // The address the test page was opened at.
 const testPage = location.href;
@@ -12,7 +14,13 @@ const testPage = location.href;
 // flushed on leaving, a timer cleared on its clock) lands in its own fakes,
 // not in the next test's fresh ones, which are installed before any
 // `beforeEach` of this file runs.
+//
+// A page the test closed last steps back in the history a moment later. It
+// is let land while its app is still up to hear it: landing later, it would
+// take the next test's app back to that page.
 afterEach(async () => {
+  // One the router never reports holds the test up no longer than a poll's room.
+  await waitUntil(() => !AppNavigator.instance.popOnItsWay).catch(() => {});
   await cleanup();
 });
 

@@ -240,6 +240,11 @@ export class AppNavigator {
     return entry.popped !== true && this.stack.includes(entry);
   }
 
+  /** Whether a page that `pop` closed still waits for the router's report of the step back (for tests). */
+  get popOnItsWay(): boolean {
+    return this.stack.some((entry) => entry.popped === true);
+  }
+
   /** The path of the page on top. */
   get currentPath(): string | undefined {
     return this.stack[this.stack.length - 1]?.path;
