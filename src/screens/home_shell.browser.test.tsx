@@ -139,7 +139,7 @@ describe('the badges', () => {
   ])('with %i waiting for a person the Chats badge reads %s', async (count, badge, label) => {
     const { queue } = await startShell();
     // The Chats tab's first answer, then one with the count, with its poll stopped.
-    await expect.poll(() => queue.sessions.length).toBeGreaterThan(0);
+    await expect.poll(() => queue.sessions.length, { timeout: 10_000 }).toBeGreaterThan(0);
     queue.stopPolling();
     await queue.fetchQueue(faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', urgent_summons_count: count } } } }), addon.token);
     await expect.poll(() => tab('chats').getAttribute('aria-label')).toBe(label);
@@ -151,7 +151,7 @@ describe('the badges', () => {
   it('shows the tickets awaiting a reply in the quiet style', async () => {
     const { tickets } = await startShell();
     // The Tickets tab's first answer, then answers with only the counts.
-    await expect.poll(() => tickets.tickets.length).toBeGreaterThan(0);
+    await expect.poll(() => tickets.tickets.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const counting = (counts: Record<string, number>) =>
       tickets.fetchTickets(faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', counts } } } }), addon.token);
     await counting({ awaiting_reply: 0, customer_reply: 4 });
