@@ -132,7 +132,11 @@ afterEach(async () => {
 });
 
 describe('the ticket it shows', () => {
-  /** What the page of ticket `id` showed in every frame, from now until `stop` is called. */
+  /**
+   * What the page of ticket `id` showed in every frame, from now until `stop`
+   * is called. `stop` looks once more itself: a busy browser may draw no frame
+   * between the page's last change and the test's stop.
+   */
   function framesOf(id: number) {
     const seen = new Set<string>();
     let running = true;
@@ -152,6 +156,7 @@ describe('the ticket it shows', () => {
       seen,
       stop: () => {
         running = false;
+        sample();
       },
     };
   }
