@@ -56,6 +56,8 @@ async function openChat(sessionId: number, baseUrl?: string) {
   const args: ChatScreenArgs = { clientName: 'Peter Novak', initialTakenOver: true };
   void AppNavigator.instance.push(paths.chat(sessionId), args);
   await expect.element(screen.getByTestId('chat-screen')).toBeVisible();
+  // The page slides in, and takes no tap until it is there.
+  await overlaysSettled();
   return screen;
 }
 
