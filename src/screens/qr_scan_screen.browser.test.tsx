@@ -8,6 +8,7 @@ import { qrScannerSlot } from '../platform/qr_scanner/qr_scanner';
 import { BrowserQrScanner } from '../platform/qr_scanner/browser';
 import { AppNavigator } from '../services/app_navigator';
 import { leavePages, renderPages } from '../../test-support/pages_app';
+import { overlaysSettled } from '../../test-support/kit';
 import { FAKE_CAMERA_TEXT } from '../../test-support/fake_camera_text';
 import { firstCodeText } from './qr_scan_screen';
 import { paths } from './paths';
@@ -20,6 +21,8 @@ async function openScanner() {
   await expect.element(app.screen.getByTestId('login-screen')).toBeVisible();
   const result = AppNavigator.instance.push<string>(paths.qrScan);
   await expect.element(app.screen.getByTestId('qr-scan-screen')).toBeVisible();
+  // The page slides in, and takes no tap until it is there.
+  await overlaysSettled();
   return { ...app, result };
 }
 

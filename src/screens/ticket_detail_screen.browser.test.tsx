@@ -98,6 +98,8 @@ async function openTicket(baseUrl: string, options: { id?: number; preset?: (s: 
   await expect.element(screen.getByTestId('start-page')).toBeInTheDocument();
   void AppNavigator.instance.push(paths.ticket(options.id ?? 42));
   await expect.element(screen.getByTestId('ticket-detail-screen')).toBeVisible();
+  // The page slides in, and takes no tap until it is there.
+  await overlaysSettled();
   return screen;
 }
 
