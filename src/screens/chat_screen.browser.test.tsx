@@ -74,6 +74,13 @@ function historyAt(count: number, edited = false) {
   return faultyAddress(addon.url, { '*': { reply: { json: { status: 'success', session_status: 'taken_over', messages } } } });
 }
 
+/**
+ * Taps "Suggest a reply with AI" in the page. In full runs on a busy machine
+ * a pointer tap on it was seen, about once in ten runs, to outlast the test's
+ * 20 s without reaching the button.
+ */
+const tapSuggest = () => document.querySelector<HTMLElement>('[data-testid="chat-ai"]')!.click();
+
 const list = () => document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
 const atEnd = (el: HTMLElement) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1;
 
@@ -221,7 +228,7 @@ describe('the failure snacks', () => {
       chat!.actionError = reason;
       return Promise.resolve(null);
     });
-    await userEvent.click(screen.getByTestId('chat-ai'));
+    tapSuggest();
     await expect.element(screen.getByTestId('vl-snack')).toHaveTextContent(snack);
     expect(document.querySelector('[data-testid="chat-suggestion"]')).toBeNull();
   });
@@ -264,7 +271,7 @@ describe('the header', () => {
 describe('the AI suggestion', () => {
   it('shows its card with the light text of the dark card, and "Use this reply" puts it in the box', async () => {
     const screen = await openChat(103);
-    await userEvent.click(screen.getByTestId('chat-ai'));
+    tapSuggest();
     await expect.element(screen.getByTestId('chat-suggestion')).toBeVisible();
     const card = document.querySelector<HTMLElement>('[data-testid="chat-suggestion"]')!;
     const light = getComputedStyle(card).color;
