@@ -115,7 +115,7 @@ describe('the client profile sheet', () => {
     await expect.poll(() => text('client-profile-error'), { timeout: 10_000 }).toContain('The profile did not load');
     expect(text('client-profile-error')).not.toContain('not found');
     expect(text('client-profile-name')).toBe('Gone');
-    // Tapped in the page, not at a point: the sheet may still be rising.
+    // Tapped in the page: a pointer tap right after the sheet opened was seen not to reach the button.
     el('client-profile-error')!.querySelector('ion-button')!.click();
     await expect.poll(() => actions().filter((a) => a === 'mobile_client_detail').length).toBe(2);
   });
